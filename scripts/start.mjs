@@ -1,0 +1,40 @@
+// Builds what is missing or stale, then runs the host. Arguments are handed to the host
+// (--port, --host, ...).
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = join(import.meta.dirname, '..');
+
+function newestMtime(dir) {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    newest = Math.max(newest, entry.isDirectory() ? newestMtime(path) : statSync(path).mtimeMs);
+  }
+  return newest;
+}
+
+function stale(output, sources) {
+  if (!existsSync(output)) return true;
+  const built = statSync(output).mtimeMs;
+  return sources.some((source) => existsSync(source) && newestMtime(source) > built);
+}
+
+function npmRun(script) {
+  const result = spawnSync('npm', ['run', script, '--silent'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+const appIndex = join(root, 'dist', 'app', 'index.html');
+if (stale(appIndex, [join(root, 'src'), join(root, 'public'), join(root, 'index.html')])) {
+  npmRun('build');
+}
+const hostMain = join(root, 'dist', 'host-build', 'host', 'main.js');
+if (stale(hostMain, [join(root, 'host'), join(root, 'protocol')])) npmRun('build:host');
+
+const host = spawnSync(process.execPath, [hostMain, ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+});
+process.exit(host.status ?? 0);

@@ -1,0 +1,31 @@
+import type { JsonMap } from './stored-json';
+
+/** What lists, models and editors need of a stream, whatever its kind. */
+export interface IStream {
+  id(): string | undefined;
+  /** The editors hand a stream back with an absent id to ask for its deletion. */
+  setId(id: string | undefined): void;
+  displayName(): string;
+  setDisplayName(name: string): void;
+  icon(): string;
+  setIcon(icon: string): void;
+  /** The address that is played: the first of the record's addresses. */
+  primaryUrl(): string;
+  setPrimaryUrl(url: string): void;
+  groups(): string[];
+  setGroups(groups: string[]): void;
+  iarc(): number;
+  setIarc(iarc: number): void;
+  favorite(): boolean;
+  setFavorite(favorite: boolean): void;
+  recentTime(): number;
+  setRecentTime(time: number): void;
+  /** The stored form: one compact JSON object per record. */
+  toJson(): JsonMap;
+}
+
+/** Replaces the primary address, or supplies one to an empty address list. */
+export function replacePrimary(urls: string[], url: string): void {
+  if (urls.length === 0) urls.push(url);
+  else urls[0] = url;
+}

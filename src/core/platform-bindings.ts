@@ -1,0 +1,103 @@
+/**
+ * The platform facilities that models rely on, as interfaces. Start-up installs the browser's
+ * implementations (src/platform) before any service is created; tests install in-memory or
+ * loopback ones. Models never reach the browser any other way.
+ */
+
+/** A value the preferences store keeps under one key. */
+export type PreferenceValue = string | number | boolean | string[];
+
+/** Key-value preferences, read whole at open. */
+export interface PreferencesBackend {
+  /** Loads every stored key; fails when the store cannot be opened. */
+  load(): Promise<Map<string, PreferenceValue>>;
+  /** Writes in the background; the promise rejects when the platform refused the write. */
+  set(key: string, value: PreferenceValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The answer to an HTTP GET. */
+export interface HttpResponse {
+  status: number;
+  /** The response's content type, "" when it sent none. */
+  contentType: string;
+  body: Uint8Array;
+}
+
+/** Progress of a long download, for progress bars. `total` is undefined when unknown. */
+export type HttpProgress = (loadedBytes: number, totalBytes: number | undefined) => void;
+
+export interface HttpClient {
+  /**
+   * GET of `url`. Rejects when no answer arrives (network, refused host, a scheme the client
+   * does not serve); an error status is an answer, not a rejection.
+   */
+  get(
+    url: string,
+    options?: { signal?: AbortSignal; onProgress?: HttpProgress },
+  ): Promise<HttpResponse>;
+}
+
+/** Raised by a method channel when the other side has no such method or refuses it. */
+export class PlatformException extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PlatformException';
+  }
+}
+
+export interface MethodChannelHandler {
+  invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown>;
+}
+
+/** What the platform tells of the device. */
+export interface DeviceInformation {
+  /** "Android", "iOS" or anything else. */
+  platform: 'android' | 'ios' | 'other';
+  model?: string;
+  manufacturer?: string;
+  /** Free-form facts for the device information page. */
+  details: Record<string, string>;
+}
+
+export interface DeviceInfoSource {
+  read(): Promise<DeviceInformation>;
+}
+
+export interface PackageInfoSource {
+  read(): Promise<{ version: string; appName: string }>;
+}
+
+/** Network time, in ms since the epoch; rejects when no network time is known. */
+export interface NetworkTimeSource {
+  now(): Promise<number>;
+}
+
+export interface PlatformBindings {
+  preferences: PreferencesBackend;
+  http: HttpClient;
+  methodChannels: MethodChannelHandler;
+  deviceInfo: DeviceInfoSource;
+  packageInfo: PackageInfoSource;
+  networkTime: NetworkTimeSource;
+}
+
+let bindings: PlatformBindings | undefined;
+
+/** Installs the platform implementations; must run before any service is created. */
+export function initPlatformBindings(value: PlatformBindings): void {
+  bindings = value;
+}
+
+export function platform(): PlatformBindings {
+  if (!bindings) throw new Error('Platform bindings are not initialised');
+  return bindings;
+}
+
+/** Only tests start over. */
+export function resetPlatformBindingsForTests(): void {
+  bindings = undefined;
+}
