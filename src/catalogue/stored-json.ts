@@ -25,6 +25,14 @@ export function readText(json: JsonMap, key: string, fallback = ''): string {
   return value;
 }
 
+/** A text field that may be absent (null or missing gives undefined); any other type is an error. */
+export function readOptionalText(json: JsonMap, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new StoredFormError(`"${key}" is not a string`);
+  return value;
+}
+
 /** A text field that must be present. */
 export function readRequiredText(json: JsonMap, key: string): string {
   const value = json[key];

@@ -5,6 +5,7 @@ import {
   type JsonMap,
   readDouble,
   readInt,
+  readOptionalText,
   readRequiredText,
   readText,
   readTextList,
@@ -37,7 +38,7 @@ export class VodStream implements IStream {
       MovieType.VODS,
     );
     const info = new VodInfo(
-      readRequiredText(json, 'id'),
+      readOptionalText(json, 'id'),
       readTextList(json, 'groups'),
       readInt(json, 'iarc'),
       readBool(json, 'favorite'),

@@ -3,9 +3,9 @@
  * Start-up fills it once, in a fixed order; nothing is removed or replaced afterwards.
  */
 
-// A class used as a key: any constructor, whatever its parameters.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ServiceType<T> = abstract new (...args: any[]) => T;
+// A class used as a key, whatever its parameters; services that hand out their one instance
+// through `getInstance()` keep their constructor private, so only the prototype is asked for.
+export type ServiceType<T> = { readonly prototype: T; readonly name: string };
 
 export class ServiceLocator {
   private readonly services = new Map<ServiceType<unknown>, unknown>();

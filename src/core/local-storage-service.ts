@@ -1,0 +1,366 @@
+/**
+ * The settings store: the live channels, the VODs and every setting, over the platform's key-value
+ * preferences. Everything is read into memory when the store opens, so every getter is synchronous;
+ * setters change memory at once and write in the background.
+ *
+ * Stored lists are read tolerantly: an entry that cannot become a record is skipped, logged and
+ * kept aside under "<list>_unreadable", so the next save of the list cannot destroy it. A write
+ * that does not reach the device is announced on `writeFailures$`.
+ */
+
+import { Subject } from 'rxjs';
+
+import { LiveStream } from '../catalogue/live-stream';
+import { encodeStoredJson, isJsonMap, type JsonMap } from '../catalogue/stored-json';
+import { VodStream } from '../catalogue/vod-stream';
+
+import { getDefaultEpgUrl } from './app-config';
+import { StoreNotOwnedError, type StoreWriteFailure } from './local-storage-errors';
+import { createLogger } from './logger';
+import { platform, type PreferencesBackend, type PreferenceValue } from './platform-bindings';
+import {
+  isOfKind,
+  SETTING_DEFAULTS,
+  SETTING_KINDS,
+  SettingsKey,
+  type SettingsKeyName,
+} from './settings-keys';
+
+const logger = createLogger('local-storage-service');
+
+/** How many unreadable entries are logged one by one before the rest are only counted. */
+const MAX_LOGGED_ENTRIES = 5;
+
+/** The opened preferences: the backend and everything it held, in memory. */
+interface PreferencesHandle {
+  backend: PreferencesBackend;
+  values: Map<string, PreferenceValue>;
+}
+
+type ListKey = typeof SettingsKey.channels | typeof SettingsKey.vods;
+
+const ASIDE_KEY: Record<ListKey, SettingsKeyName> = {
+  channels: SettingsKey.channelsUnreadable,
+  vods: SettingsKey.vodsUnreadable,
+};
+
+export class LocalStorageService {
+  private static instance: LocalStorageService | undefined;
+  private static preferences: PreferencesHandle | undefined;
+  private static opening: Promise<LocalStorageService> | undefined;
+
+  /** Every write that did not reach the device; the UI shows a short notice for each. */
+  readonly writeFailures$ = new Subject<StoreWriteFailure>();
+
+  private readonly pending = new Set<Promise<void>>();
+  private readonly reportedWrongKinds = new Set<string>();
+
+  private constructor() {}
+
+  /** Opens the preferences once and hands back the one store; fails when they cannot be opened. */
+  static async getInstance(): Promise<LocalStorageService> {
+    const ready = LocalStorageService.instance;
+    if (ready && LocalStorageService.preferences) return ready;
+    LocalStorageService.opening ??= LocalStorageService.open();
+    try {
+      return await LocalStorageService.opening;
+    } finally {
+      LocalStorageService.opening = undefined;
+    }
+  }
+
+  private static async open(): Promise<LocalStorageService> {
+    const instance = (LocalStorageService.instance ??= new LocalStorageService());
+    if (!LocalStorageService.preferences) {
+      const backend = platform().preferences;
+      const values = await backend.load();
+      LocalStorageService.preferences = { backend, values };
+    }
+    return instance;
+  }
+
+  /** Only tests start over; the running app keeps its one store. */
+  static resetForTests(): void {
+    LocalStorageService.instance = undefined;
+    LocalStorageService.preferences = undefined;
+    LocalStorageService.opening = undefined;
+  }
+
+  /** Settles when every write started so far has finished or failed; never rejects. */
+  async whenWritten(): Promise<void> {
+    while (this.pending.size > 0) {
+      await Promise.all([...this.pending]);
+    }
+  }
+
+  // Stream lists
+
+  /** The stored live channels, as new records on every call; unreadable entries are kept aside. */
+  liveChannels(): LiveStream[] {
+    return this.readList(SettingsKey.channels, (json) => LiveStream.fromJson(json));
+  }
+
+  saveLiveChannels(channels: readonly LiveStream[]): void {
+    this.put(SettingsKey.channels, encodeList(channels));
+  }
+
+  vods(): VodStream[] {
+    return this.readList(SettingsKey.vods, (json) => VodStream.fromJson(json));
+  }
+
+  saveVods(vods: readonly VodStream[]): void {
+    this.put(SettingsKey.vods, encodeList(vods));
+  }
+
+  // Settings
+
+  ageRating(): number {
+    return this.number(SettingsKey.iarc) ?? SETTING_DEFAULTS.iarc;
+  }
+  setAgeRating(age: number): void {
+    this.put(SettingsKey.iarc, age);
+  }
+
+  /** The guide provider base address; by default the host's own "/epg/". */
+  epgLink(): string {
+    return this.text(SettingsKey.epg) ?? getDefaultEpgUrl();
+  }
+  setEpgLink(link: string): void {
+    this.put(SettingsKey.epg, link);
+  }
+
+  lastChannel(): string | undefined {
+    return this.text(SettingsKey.lastChannel);
+  }
+  /** An absent id removes the key. */
+  setLastChannel(id: string | undefined): void {
+    if (id === undefined) this.remove(SettingsKey.lastChannel);
+    else this.put(SettingsKey.lastChannel, id);
+  }
+
+  saveLastViewed(): boolean {
+    return this.bool(SettingsKey.saveLast) ?? SETTING_DEFAULTS.save_last;
+  }
+  setSaveLastViewed(value: boolean): void {
+    this.put(SettingsKey.saveLast, value);
+  }
+
+  /** Volume gesture: true absolute, false relative. */
+  soundChange(): boolean {
+    return this.bool(SettingsKey.soundAbs) ?? SETTING_DEFAULTS.sound_abs;
+  }
+  setSoundChange(value: boolean): void {
+    this.put(SettingsKey.soundAbs, value);
+  }
+
+  /** Brightness gesture: true absolute, false relative. */
+  brightnessChange(): boolean {
+    return this.bool(SettingsKey.brightnessAbs) ?? SETTING_DEFAULTS.brightness_abs;
+  }
+  setBrightnessChange(value: boolean): void {
+    this.put(SettingsKey.brightnessAbs, value);
+  }
+
+  themeID(): string | undefined {
+    return this.text(SettingsKey.themeKey);
+  }
+  saveThemeID(id: string): void {
+    this.put(SettingsKey.themeKey, id);
+  }
+
+  /** The user's primary colour as 32-bit ARGB, or absent. */
+  getPrimaryColor(): number | undefined {
+    return toArgb(this.number(SettingsKey.primaryColor));
+  }
+  savePrimaryColor(argb: number): void {
+    this.put(SettingsKey.primaryColor, argb >>> 0);
+  }
+
+  /** The user's accent colour as 32-bit ARGB, or absent. */
+  getAccentColor(): number | undefined {
+    return toArgb(this.number(SettingsKey.accentColor));
+  }
+  saveAccentColor(argb: number): void {
+    this.put(SettingsKey.accentColor, argb >>> 0);
+  }
+
+  langCode(): string | undefined {
+    return this.text(SettingsKey.langCode);
+  }
+  setLangCode(code: string): void {
+    this.put(SettingsKey.langCode, code);
+  }
+
+  countryCode(): string | undefined {
+    return this.text(SettingsKey.countryCode);
+  }
+  setCountryCode(code: string): void {
+    this.put(SettingsKey.countryCode, code);
+  }
+
+  /** TV clock: true for 24-hour time. */
+  timeFormat(): boolean {
+    return this.bool(SettingsKey.timeFormat) ?? SETTING_DEFAULTS.time_format;
+  }
+  setTimeFormat(value: boolean): void {
+    this.put(SettingsKey.timeFormat, value);
+  }
+
+  /** TV screen scale, 0.9 to 1.0 (callers keep it in range). */
+  screenScale(): number {
+    return this.number(SettingsKey.contentPadding) ?? SETTING_DEFAULTS.content_padding;
+  }
+  setscreenScale(scale: number): void {
+    this.put(SettingsKey.contentPadding, scale);
+  }
+  /** The same setter under the casing the rest of the code base uses. */
+  setScreenScale(scale: number): void {
+    this.setscreenScale(scale);
+  }
+
+  /** Nothing writes this key; it reads false unless something else stored it. */
+  switchGuide(): boolean {
+    return this.bool(SettingsKey.switchGuide) ?? SETTING_DEFAULTS.switch_guide;
+  }
+
+  /** Entries of a stored list that could not be read, as their stored texts. */
+  unreadableEntries(list: ListKey): string[] {
+    const value = this.value(ASIDE_KEY[list]);
+    return Array.isArray(value) ? [...value] : [];
+  }
+
+  // Reading
+
+  private get values(): Map<string, PreferenceValue> {
+    const handle = LocalStorageService.preferences;
+    if (!handle) throw new Error('The settings store is not open');
+    return handle.values;
+  }
+
+  /** The stored value if it has the key's kind; a value of another kind reads as absent. */
+  private value(key: SettingsKeyName): PreferenceValue | undefined {
+    const value = this.values.get(key);
+    if (value === undefined || isOfKind(SETTING_KINDS[key], value)) return value;
+    if (!this.reportedWrongKinds.has(key)) {
+      this.reportedWrongKinds.add(key);
+      logger.warn(`"${key}" holds a ${typeof value}, not a ${SETTING_KINDS[key]}; using default`);
+    }
+    return undefined;
+  }
+
+  private text(key: SettingsKeyName): string | undefined {
+    return this.value(key) as string | undefined;
+  }
+  private number(key: SettingsKeyName): number | undefined {
+    return this.value(key) as number | undefined;
+  }
+  private bool(key: SettingsKeyName): boolean | undefined {
+    return this.value(key) as boolean | undefined;
+  }
+
+  private readList<T>(key: ListKey, build: (json: JsonMap) => T): T[] {
+    const stored = this.values.get(key);
+    if (stored === undefined) return [];
+    if (!Array.isArray(stored)) {
+      // The whole value is damaged; keep it as one entry rather than lose it.
+      logger.warn(`"${key}" is not a list; its value is kept aside`);
+      this.keepAside(key, [typeof stored === 'string' ? stored : JSON.stringify(stored)]);
+      return [];
+    }
+    const records: T[] = [];
+    const unreadable: string[] = [];
+    for (const [index, text] of stored.entries()) {
+      const problem = decodeEntry(text, build, records);
+      if (problem === undefined) continue;
+      unreadable.push(typeof text === 'string' ? text : JSON.stringify(text));
+      if (unreadable.length <= MAX_LOGGED_ENTRIES) {
+        logger.warn(`"${key}" entry ${index} skipped: ${problem}`);
+      }
+    }
+    if (unreadable.length > 0) {
+      if (unreadable.length > MAX_LOGGED_ENTRIES) {
+        logger.warn(`"${key}": ${unreadable.length} entries skipped in all`);
+      }
+      this.keepAside(key, unreadable);
+    }
+    return records;
+  }
+
+  /** Adds entries to the list's aside key, once each, so repeated reads do not grow it. */
+  private keepAside(list: ListKey, entries: string[]): void {
+    const asideKey = ASIDE_KEY[list];
+    const kept = this.unreadableEntries(list);
+    const known = new Set(kept);
+    const added = entries.filter((entry) => {
+      if (known.has(entry)) return false;
+      known.add(entry);
+      return true;
+    });
+    if (added.length > 0) this.put(asideKey, [...kept, ...added]);
+  }
+
+  // Writing
+
+  private put(key: SettingsKeyName, value: PreferenceValue): void {
+    this.values.set(key, value);
+    this.track(key, (backend) => backend.set(key, value));
+  }
+
+  private remove(key: SettingsKeyName): void {
+    this.values.delete(key);
+    this.track(key, (backend) => backend.remove(key));
+  }
+
+  private track(key: string, write: (backend: PreferencesBackend) => Promise<void>): void {
+    const handle = LocalStorageService.preferences;
+    if (!handle) throw new Error('The settings store is not open');
+    let started: Promise<void>;
+    try {
+      started = write(handle.backend);
+    } catch (error) {
+      started = Promise.reject(error as Error);
+    }
+    const settled = started.then(
+      () => undefined,
+      (error: unknown) => this.reportFailure(key, error),
+    );
+    this.pending.add(settled);
+    void settled.finally(() => this.pending.delete(settled));
+  }
+
+  private reportFailure(key: string, error: unknown): void {
+    if (error instanceof StoreNotOwnedError) {
+      this.writeFailures$.next({ kind: 'not-owner', key });
+      return;
+    }
+    const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    logger.error(`Writing "${key}" failed: ${message}`);
+    this.writeFailures$.next({ kind: 'refused', key, message, error });
+  }
+}
+
+function encodeList(streams: readonly { toJson(): JsonMap }[]): string[] {
+  return streams.map((stream) => encodeStoredJson(stream.toJson()));
+}
+
+/** Decodes one stored text into `out`; hands back what was wrong, or undefined when it was read. */
+function decodeEntry<T>(text: unknown, build: (json: JsonMap) => T, out: T[]): string | undefined {
+  if (typeof text !== 'string') return 'not a text';
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return 'not valid JSON';
+  }
+  if (!isJsonMap(json)) return 'not a JSON object';
+  try {
+    out.push(build(json));
+    return undefined;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
+
+function toArgb(value: number | undefined): number | undefined {
+  return value === undefined ? undefined : value >>> 0;
+}
