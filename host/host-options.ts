@@ -1,0 +1,129 @@
+/**
+ * The host's configuration as typed data: one default object, one merge. Limits carry their
+ * unit in the name; tests shrink them to keep timeouts fast.
+ */
+
+import { homedir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { consoleLog, type HostLog } from './host-log.js';
+
+export interface RelayLimits {
+  /** From sending a request to receiving its headers, per hop (DNS, connect, TLS, first byte). */
+  connectTimeoutMs: number;
+  /** Longest gap between two body chunks from upstream, while the page is reading. */
+  idleTimeoutMs: number;
+  /**
+   * Largest body for documents (playlists, guides). Media requests (`media=1`, or an answer
+   * typed video/* or audio/*) have no size limit: a live MPEG-TS stream never ends, and only
+   * the idle limit stops a dead one.
+   */
+  maxBodyBytes: number;
+  /** Redirects followed per request; each one is checked again. */
+  maxRedirects: number;
+  /** Relayed requests in flight at once; more are refused with "busy". */
+  maxConcurrent: number;
+}
+
+export interface ServerLimits {
+  /** Time a client has to send its complete request headers (slow-header guard). */
+  headersTimeoutMs: number;
+  /** Time a client has to send its complete request (a GET has no body, so this is short). */
+  requestTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Request line plus headers; beyond this the answer is 431. */
+  maxHeaderBytes: number;
+}
+
+export interface NtpOptions {
+  /** "host:port"; absent means no NTP at all (time stays unknown). */
+  server?: string;
+  /** Wait for one NTP answer. */
+  timeoutMs: number;
+  /** Re-measure after a success. */
+  refreshMs: number;
+  /** Try again after a failure. */
+  retryMs: number;
+}
+
+export interface HostOptions {
+  /** 0 picks any free port. */
+  port: number;
+  host: string;
+  /** The built app. */
+  appDir: string;
+  /** Where the access key lives (host.json, mode 0600). */
+  configDir: string;
+  /** Folder of <id>.xml guides; default <configDir>/epg. */
+  epgDir: string;
+  /** Base link of an upstream guide provider asked for ids not found in `epgDir`. */
+  epgUpstream?: string;
+  /**
+   * The NTP server, "host:port". The CLI defaults to the public pool; `startHost` alone does
+   * not, so that tests and embedders never reach the internet unless they ask to.
+   */
+  ntpServer?: string;
+  /** Extra names the Host header may carry (a DNS name or reverse proxy in front of the host). */
+  allowedHosts: string[];
+  /** Access key required; default: whenever listening beyond loopback. */
+  requireAccessKey?: boolean;
+  relay: RelayLimits;
+  server: ServerLimits;
+  ntp: Omit<NtpOptions, 'server'>;
+  log: HostLog;
+}
+
+export type HostOptionsInput = Partial<Omit<HostOptions, 'relay' | 'server' | 'ntp'>> & {
+  relay?: Partial<RelayLimits>;
+  server?: Partial<ServerLimits>;
+  ntp?: Partial<Omit<NtpOptions, 'server'>>;
+};
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_LISTEN_HOST = '127.0.0.1';
+export const DEFAULT_NTP_SERVER = 'pool.ntp.org:123';
+
+export const DEFAULT_RELAY_LIMITS: RelayLimits = {
+  connectTimeoutMs: 15_000,
+  idleTimeoutMs: 30_000,
+  maxBodyBytes: 256 * 1024 * 1024,
+  maxRedirects: 5,
+  maxConcurrent: 64,
+};
+
+export const DEFAULT_SERVER_LIMITS: ServerLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 20_000,
+  keepAliveTimeoutMs: 5_000,
+  maxHeaderBytes: 16 * 1024,
+};
+
+export const DEFAULT_NTP_TIMING: Omit<NtpOptions, 'server'> = {
+  timeoutMs: 3_000,
+  refreshMs: 15 * 60_000,
+  retryMs: 30_000,
+};
+
+export function defaultConfigDir(): string {
+  return join(homedir(), '.config', 'orvanta');
+}
+
+export function mergeHostOptions(input: HostOptionsInput = {}): HostOptions {
+  const configDir = resolve(input.configDir ?? defaultConfigDir());
+  return {
+    port: input.port ?? DEFAULT_PORT,
+    host: input.host ?? DEFAULT_LISTEN_HOST,
+    appDir: resolve(input.appDir ?? join(process.cwd(), 'dist', 'app')),
+    configDir,
+    epgDir: resolve(input.epgDir ?? join(configDir, 'epg')),
+    epgUpstream: input.epgUpstream,
+    ntpServer: input.ntpServer,
+    allowedHosts: input.allowedHosts ?? [],
+    requireAccessKey: input.requireAccessKey,
+    relay: { ...DEFAULT_RELAY_LIMITS, ...input.relay },
+    server: { ...DEFAULT_SERVER_LIMITS, ...input.server },
+    ntp: { ...DEFAULT_NTP_TIMING, ...input.ntp },
+    log: input.log ?? consoleLog,
+  };
+}

@@ -1,0 +1,95 @@
+/**
+ * The host's command line, run by `npm start`:
+ *   node dist/host-build/host/main.js [--port 8080] [--host 127.0.0.1] [--config-dir DIR]
+ *     [--app-dir DIR] [--epg-dir DIR] [--epg-upstream URL] [--ntp HOST:PORT|off]
+ *     [--allow-host NAME]...
+ */
+
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import qrcode from 'qrcode-terminal';
+
+import { DEFAULT_LISTEN_HOST, DEFAULT_NTP_SERVER, DEFAULT_PORT } from './host-options.js';
+import { startHost } from './server.js';
+
+const USAGE = `Usage: npm start -- [options]
+  --port N              port to listen on (default ${DEFAULT_PORT}; 0 picks one)
+  --host ADDRESS        address to listen on (default ${DEFAULT_LISTEN_HOST}; 0.0.0.0 for the
+                        local network, which requires the printed access key)
+  --config-dir DIR      where the access key is kept (default ~/.config/orvanta)
+  --app-dir DIR         the built app (default dist/app)
+  --epg-dir DIR         folder of <id>.xml guides served at /epg/ (default <config-dir>/epg)
+  --epg-upstream URL    guide provider asked for ids not in the folder
+  --ntp HOST:PORT|off   NTP server for network time (default ${DEFAULT_NTP_SERVER})
+  --allow-host NAME     another name the host may be reached by (repeatable)
+  --help                this text`;
+
+function fail(message: string): never {
+  console.error(`${message}\n\n${USAGE}`);
+  process.exit(2);
+}
+
+async function main(): Promise<void> {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        'config-dir': { type: 'string' },
+        'app-dir': { type: 'string' },
+        'epg-dir': { type: 'string' },
+        'epg-upstream': { type: 'string' },
+        ntp: { type: 'string' },
+        'allow-host': { type: 'string', multiple: true },
+        help: { type: 'boolean' },
+      },
+      strict: true,
+    }));
+  } catch (error) {
+    fail((error as Error).message);
+  }
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
+  const port = values.port === undefined ? DEFAULT_PORT : Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`Not a port: ${values.port}`);
+  const ntp = values.ntp ?? DEFAULT_NTP_SERVER;
+
+  const host = await startHost({
+    port,
+    host: values.host,
+    configDir: values['config-dir'],
+    appDir: values['app-dir'],
+    epgDir: values['epg-dir'],
+    epgUpstream: values['epg-upstream'],
+    ntpServer: ntp === 'off' ? undefined : ntp,
+    allowedHosts: values['allow-host'],
+  });
+
+  console.log(`Orvanta Player is served at ${host.url}`);
+  const appDir = values['app-dir'] ?? join(process.cwd(), 'dist', 'app');
+  if (!existsSync(join(appDir, 'index.html'))) {
+    console.warn(`No built app in ${appDir}: run \`npm run build\` (npm start does it for you).`);
+  }
+  if (host.accessKey !== undefined) {
+    const address = host.lanUrls[0] ?? host.url;
+    for (const lan of host.lanUrls) console.log(`  on the local network: ${lan}`);
+    console.log('Open this address on the phone or TV (the key is asked once per device):');
+    qrcode.generate(address, { small: true }, (qr) => console.log(qr));
+  }
+
+  const stop = () => {
+    void host.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: Error) => {
+  console.error(`The host could not start: ${error.message}`);
+  process.exit(1);
+});
