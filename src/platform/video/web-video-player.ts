@@ -1,0 +1,409 @@
+/**
+ * The platform video player of the web: one `<video>` element fed by the engine that suits the
+ * link. It opens in three steps (choose the format, load the engine, wait for the first frame),
+ * all under one time limit; it turns the browser's autoplay refusals into a muted start or a
+ * request for a tap; and its release leaves no engine, media source or request behind.
+ */
+import { BehaviorSubject, type Observable } from 'rxjs';
+
+import { createLogger } from '../../core/logger';
+import { PlayerError, PlayerErrorCode, toPlayerError } from '../../player/errors';
+import {
+  AutoplayState,
+  DEFAULT_ASPECT_RATIO,
+  type PlatformVideoPlayer,
+  type TimeRange,
+  type VideoPlayerValue,
+} from '../../player/video-player';
+
+import { DomListeners } from './dom-listeners';
+import { formatForLink, formatForResponse, MediaFormat } from './engine-choice';
+import { HlsEngine, loadHls } from './engines/hls-engine';
+import type { EngineSetup, MediaEngine } from './engines/media-engine';
+import { loadMpegts, MpegtsEngine } from './engines/mpegts-engine';
+import { NativeEngine } from './engines/native-engine';
+import { probeMedia, statusError } from './media-probe';
+import { parkVideo } from './video-parking';
+
+const log = createLogger('video');
+
+export interface WebVideoPlayerConfig {
+  /**
+   * Turns a link that an engine fetches itself (playlists, segments, TS and FLV streams, the
+   * format probe) into the address to request: the host's relay for servers without CORS.
+   * `<video>` playing a link itself needs no CORS and is given the link unchanged.
+   */
+  rewriteUrl: (url: string) => string;
+  /** How long opening may take before it fails with TIMEOUT. */
+  openTimeoutMs: number;
+  /** Play HLS with the browser's own player where it has one, instead of hls.js. */
+  preferNativeHls: boolean;
+}
+
+export const DEFAULT_WEB_VIDEO_PLAYER_CONFIG: WebVideoPlayerConfig = {
+  rewriteUrl: (url) => url,
+  openTimeoutMs: 20_000,
+  preferNativeHls: false,
+};
+
+export function mergeWebVideoPlayerConfig(
+  config: Partial<WebVideoPlayerConfig> = {},
+): WebVideoPlayerConfig {
+  return { ...DEFAULT_WEB_VIDEO_PLAYER_CONFIG, ...config };
+}
+
+/** Element events after which the published value may have changed. */
+const VALUE_EVENTS = [
+  'loadedmetadata',
+  'loadeddata',
+  'durationchange',
+  'resize',
+  'timeupdate',
+  'progress',
+  'play',
+  'playing',
+  'pause',
+  'waiting',
+  'seeking',
+  'seeked',
+  'ended',
+  'volumechange',
+] as const;
+
+const HLS_MIME = 'application/vnd.apple.mpegurl';
+
+interface FormatChoice {
+  format: MediaFormat;
+  isLive: boolean;
+  /** The probe's failure when it could not read the answer; a better "why" than `<video>`'s. */
+  probeError?: PlayerError;
+  probed: boolean;
+}
+
+function domErrorName(error: unknown): string {
+  return error instanceof DOMException || error instanceof Error ? error.name : '';
+}
+
+export class WebVideoPlayer implements PlatformVideoPlayer {
+  /** The surface; views put it where the picture goes. */
+  readonly element: HTMLVideoElement;
+  private readonly config: WebVideoPlayerConfig;
+  private readonly listeners = new DomListeners();
+  private readonly subject: BehaviorSubject<VideoPlayerValue>;
+  /** Aborts the probe and whatever else the open is waiting for. */
+  private readonly openAbort = new AbortController();
+  private engine: MediaEngine | undefined;
+  private opening: Promise<void> | undefined;
+  private failOpen: ((error: PlayerError) => void) | undefined;
+  private choice: FormatChoice | undefined;
+  private initialized = false;
+  private disposed = false;
+  private autoplay = AutoplayState.ALLOWED;
+  private lateError: PlayerError | undefined;
+
+  constructor(
+    readonly link: string,
+    config: Partial<WebVideoPlayerConfig> = {},
+  ) {
+    this.config = mergeWebVideoPlayerConfig(config);
+    const video = document.createElement('video');
+    video.playsInline = true;
+    // Left at the browser's default: with "auto" Chromium holds the first frame of a file back
+    // by some 200 ms while it buffers ahead.
+    video.controls = false;
+    video.style.width = '100%';
+    video.style.height = '100%';
+    video.style.display = 'block';
+    video.style.objectFit = 'contain';
+    video.style.background = 'black';
+    this.element = video;
+    parkVideo(video);
+    this.subject = new BehaviorSubject(this.snapshot());
+    for (const type of VALUE_EVENTS) this.listeners.add(video, type, () => this.publish());
+  }
+
+  /** The engine that plays the link, once chosen: "hls.js", "mpegts.js" or "native". */
+  get engineName(): string | undefined {
+    return this.engine?.name;
+  }
+
+  get value(): VideoPlayerValue {
+    return this.snapshot();
+  }
+
+  get valueStream(): Observable<VideoPlayerValue> {
+    return this.subject.asObservable();
+  }
+
+  initialize(): Promise<void> {
+    this.opening ??= this.open();
+    return this.opening;
+  }
+
+  async play(): Promise<void> {
+    this.assertUsable();
+    try {
+      await this.element.play();
+      this.publish();
+    } catch (error) {
+      await this.onPlayRefused(error);
+    }
+  }
+
+  async pause(): Promise<void> {
+    this.assertUsable();
+    this.element.pause();
+    this.publish();
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    this.assertUsable();
+    // The element clamps targets before the start or past the end; only NaN and infinities
+    // would throw.
+    if (Number.isFinite(positionMs)) this.element.currentTime = positionMs / 1000;
+    this.publish();
+  }
+
+  setMuted(muted: boolean): void {
+    if (this.disposed) return;
+    this.element.muted = muted;
+    if (!muted && this.autoplay === AutoplayState.MUTED) this.autoplay = AutoplayState.ALLOWED;
+    this.publish();
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.failOpen?.(new PlayerError({ code: PlayerErrorCode.RELEASED }));
+    this.openAbort.abort();
+    this.listeners.removeAll();
+    this.destroyEngine();
+    const video = this.element;
+    video.pause();
+    video.removeAttribute('src');
+    video.load();
+    video.remove();
+    this.subject.complete();
+  }
+
+  private async open(): Promise<void> {
+    if (this.disposed) throw new PlayerError({ code: PlayerErrorCode.RELEASED });
+    const failed = new Promise<never>((_, reject) => {
+      this.failOpen = reject;
+    });
+    failed.catch(() => undefined);
+    const timeoutMs = this.config.openTimeoutMs;
+    const timer = setTimeout(
+      () => this.failOpen?.(new PlayerError({ code: PlayerErrorCode.TIMEOUT, timeoutMs })),
+      timeoutMs,
+    );
+    try {
+      await Promise.race([this.openSteps(), failed]);
+      this.initialized = true;
+      this.publish();
+    } catch (error) {
+      const reason = toPlayerError(error);
+      // A player that could not open holds nothing: no engine, no request, no source.
+      this.openAbort.abort();
+      this.destroyEngine();
+      log.warn(`cannot open ${this.link}:`, reason.data);
+      throw reason;
+    } finally {
+      clearTimeout(timer);
+      this.failOpen = undefined;
+    }
+  }
+
+  private async openSteps(): Promise<void> {
+    this.choice = await this.chooseFormat();
+    const setup: EngineSetup = {
+      link: this.link,
+      rewriteUrl: this.config.rewriteUrl,
+      isLive: this.choice.isLive,
+      onFatal: (error) => this.onFatal(error),
+    };
+    const engine = await this.createEngine(this.choice.format, setup);
+    if (this.openAbort.signal.aborted) return;
+    this.engine = engine;
+    log.log(`${engine.name} plays ${this.link}`);
+    const video = this.element;
+    await new Promise<void>((resolve) => {
+      if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+        resolve();
+        return;
+      }
+      const ready = () => {
+        video.removeEventListener('loadeddata', ready);
+        resolve();
+      };
+      video.addEventListener('loadeddata', ready);
+      this.openAbort.signal.addEventListener('abort', ready, { once: true });
+      engine.attach(video);
+    });
+  }
+
+  private async chooseFormat(): Promise<FormatChoice> {
+    const byLink = formatForLink(this.link);
+    if (byLink) {
+      const isLive = byLink === MediaFormat.MPEGTS || byLink === MediaFormat.FLV;
+      return { format: byLink, isLive, probed: false };
+    }
+    let probe;
+    try {
+      probe = await probeMedia(this.config.rewriteUrl(this.link), this.openAbort.signal);
+    } catch (error) {
+      const reason = toPlayerError(error);
+      if (reason.code === PlayerErrorCode.RELEASED) throw reason;
+      // The page cannot read the answer (a server without CORS and no relay); the browser may
+      // still play it by itself.
+      return { format: MediaFormat.NATIVE, isLive: false, probeError: reason, probed: true };
+    }
+    if (probe.status >= 400) throw statusError(probe.status);
+    const format = formatForResponse(probe.contentType, probe.firstBytes);
+    if (format === MediaFormat.UNSUPPORTED) {
+      throw new PlayerError({
+        code: PlayerErrorCode.UNSUPPORTED_FORMAT,
+        detail: `content type "${probe.contentType}"`,
+      });
+    }
+    return { format, isLive: probe.contentLength === undefined, probed: true };
+  }
+
+  private async createEngine(format: MediaFormat, setup: EngineSetup): Promise<MediaEngine> {
+    const nativeHls = this.element.canPlayType(HLS_MIME) !== '';
+    switch (format) {
+      case MediaFormat.HLS: {
+        if (!(this.config.preferNativeHls && nativeHls)) {
+          const Hls = await loadHls();
+          if (Hls.isSupported()) return new HlsEngine(Hls, setup);
+        }
+        if (nativeHls) return new NativeEngine(setup);
+        break;
+      }
+      case MediaFormat.MPEGTS:
+      case MediaFormat.FLV: {
+        const mpegts = await loadMpegts();
+        if (mpegts.getFeatureList().mseLivePlayback) {
+          return new MpegtsEngine(mpegts, format === MediaFormat.FLV ? 'flv' : 'mpegts', setup);
+        }
+        break;
+      }
+      case MediaFormat.NATIVE:
+        return new NativeEngine(setup);
+      case MediaFormat.UNSUPPORTED:
+        break;
+    }
+    throw new PlayerError({
+      code: PlayerErrorCode.UNSUPPORTED_FORMAT,
+      detail: `this browser cannot play ${format}`,
+    });
+  }
+
+  private onFatal(error: PlayerError): void {
+    if (this.disposed) return;
+    if (!this.initialized) {
+      void this.explain(error).then((reason) => this.failOpen?.(reason));
+      return;
+    }
+    log.warn(`playback of ${this.link} stopped:`, error.data);
+    this.lateError = error;
+    this.publish();
+  }
+
+  /**
+   * `<video>` reports a missing file and a format it does not know alike; the server's own
+   * answer (or the probe's failure to get one) says which it was.
+   */
+  private async explain(error: PlayerError): Promise<PlayerError> {
+    if (error.code !== PlayerErrorCode.UNSUPPORTED_FORMAT || this.engine?.name !== 'native') {
+      return error;
+    }
+    if (this.choice?.probeError) return this.choice.probeError;
+    if (this.choice?.probed) return error;
+    try {
+      const probe = await probeMedia(this.config.rewriteUrl(this.link), this.openAbort.signal);
+      return probe.status >= 400 ? statusError(probe.status) : error;
+    } catch {
+      return error;
+    }
+  }
+
+  private async onPlayRefused(error: unknown): Promise<void> {
+    const name = domErrorName(error);
+    // A pause, a new source or a release interrupted the start: nothing went wrong.
+    if (name === 'AbortError' || this.disposed) return;
+    if (name === 'NotAllowedError') {
+      if (!this.element.muted) {
+        // Browsers refuse sound without a user gesture but allow a muted start; the view then
+        // offers to unmute.
+        this.element.muted = true;
+        try {
+          await this.element.play();
+          this.autoplay = AutoplayState.MUTED;
+          this.publish();
+          return;
+        } catch (second) {
+          if (domErrorName(second) === 'AbortError') return;
+          this.element.muted = false;
+        }
+      }
+      this.autoplay = AutoplayState.BLOCKED;
+      this.publish();
+      throw new PlayerError({ code: PlayerErrorCode.AUTOPLAY_BLOCKED });
+    }
+    const detail = error instanceof Error ? error.message : String(error);
+    throw new PlayerError({
+      code:
+        name === 'NotSupportedError' ? PlayerErrorCode.UNSUPPORTED_FORMAT : PlayerErrorCode.DECODE,
+      detail,
+    });
+  }
+
+  private destroyEngine(): void {
+    const engine = this.engine;
+    this.engine = undefined;
+    try {
+      engine?.destroy();
+    } catch (error) {
+      log.warn('engine release failed', error);
+    }
+  }
+
+  private assertUsable(): void {
+    if (this.disposed) throw new PlayerError({ code: PlayerErrorCode.RELEASED });
+  }
+
+  private publish(): void {
+    if (this.disposed) return;
+    if (this.autoplay === AutoplayState.BLOCKED && !this.element.paused) {
+      this.autoplay = AutoplayState.ALLOWED;
+    }
+    this.subject.next(this.snapshot());
+  }
+
+  private snapshot(): VideoPlayerValue {
+    const video = this.element;
+    const buffered: TimeRange[] = [];
+    for (let i = 0; i < video.buffered.length; i += 1) {
+      buffered.push({
+        startMs: video.buffered.start(i) * 1000,
+        endMs: video.buffered.end(i) * 1000,
+      });
+    }
+    const duration = video.duration;
+    return {
+      initialized: this.initialized,
+      positionMs: Number.isFinite(video.currentTime) ? video.currentTime * 1000 : 0,
+      durationMs: Number.isNaN(duration) ? 0 : duration * 1000,
+      buffered,
+      isPlaying: !video.paused && !video.ended,
+      aspectRatio:
+        video.videoWidth > 0 && video.videoHeight > 0
+          ? video.videoWidth / video.videoHeight
+          : DEFAULT_ASPECT_RATIO,
+      muted: video.muted,
+      autoplay: this.autoplay,
+      error: this.lateError,
+    };
+  }
+}

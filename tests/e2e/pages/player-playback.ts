@@ -1,0 +1,142 @@
+/**
+ * Harness for playback tests: one PlayerController over the real web video player, driven from
+ * Playwright through `window.playback`. The surface of the current player is shown in #stage.
+ */
+import { PlayerController } from '../../../src/player/player-controller';
+import { ReadyToPlayState } from '../../../src/player/player-states';
+import type { PlatformVideoPlayer, VideoPlayerOptions } from '../../../src/player/video-player';
+import type {
+  WebVideoPlayer,
+  WebVideoPlayerConfig,
+} from '../../../src/platform/video/web-video-player';
+import { WebVideoPlayerFactory } from '../../../src/platform/video/web-video-player-factory';
+
+export interface HarnessConfig {
+  /** Prefix that turns a link into a relayed one: the link is appended URL-encoded. */
+  relayPrefix?: string;
+  openTimeoutMs?: number;
+  preferNativeHls?: boolean;
+}
+
+export interface HarnessStatus {
+  states: string[];
+  link: string;
+  failure: { link: string; code: string } | undefined;
+  position: number;
+  isPlaying: boolean;
+  aspectRatio: number;
+  engine: string | undefined;
+  autoplay: string | undefined;
+  muted: boolean | undefined;
+  lateError: string | undefined;
+  currentTime: number;
+  videosInPage: number;
+  /** Players made so far, and how many of them still hold a source or a network state. */
+  created: number;
+  holding: number;
+  presentedFrames: number;
+}
+
+class RecordingFactory extends WebVideoPlayerFactory {
+  readonly created: WebVideoPlayer[] = [];
+
+  override create(link: string, options: VideoPlayerOptions): PlatformVideoPlayer {
+    const player = super.create(link, options) as WebVideoPlayer;
+    this.created.push(player);
+    return player;
+  }
+}
+
+let factory = new RecordingFactory();
+let controller: PlayerController | undefined;
+let states: string[] = [];
+let presentedFrames = 0;
+
+function watchFrames(video: HTMLVideoElement): void {
+  const onFrame: VideoFrameRequestCallback = (_now, meta) => {
+    presentedFrames = meta.presentedFrames;
+    if (video.isConnected) video.requestVideoFrameCallback(onFrame);
+  };
+  video.requestVideoFrameCallback(onFrame);
+}
+
+function currentPlayer(): WebVideoPlayer | undefined {
+  return controller?.videoPlayer as WebVideoPlayer | undefined;
+}
+
+function create(config: HarnessConfig = {}): void {
+  const prefix = config.relayPrefix;
+  const playerConfig: Partial<WebVideoPlayerConfig> = {
+    openTimeoutMs: config.openTimeoutMs,
+    preferNativeHls: config.preferNativeHls,
+  };
+  if (prefix) playerConfig.rewriteUrl = (url) => `${prefix}${encodeURIComponent(url)}`;
+  for (const key of Object.keys(playerConfig) as (keyof WebVideoPlayerConfig)[]) {
+    if (playerConfig[key] === undefined) delete playerConfig[key];
+  }
+  factory = new RecordingFactory(playerConfig);
+  controller = new PlayerController('', { videoPlayerFactory: factory });
+  states = [];
+  presentedFrames = 0;
+  controller.stateStream.subscribe((state) => {
+    states.push(state.constructor.name);
+    if (!(state instanceof ReadyToPlayState)) return;
+    const stage = document.getElementById('stage');
+    const player = currentPlayer();
+    if (!stage || !player) return;
+    stage.replaceChildren(player.element);
+    presentedFrames = 0;
+    watchFrames(player.element);
+  });
+}
+
+function need(): PlayerController {
+  if (!controller) throw new Error('call create() first');
+  return controller;
+}
+
+const playback = {
+  create,
+  setVideoLink(link: string): void {
+    void need().setVideoLink(link);
+  },
+  play: () => need().play(),
+  pause: () => need().pause(),
+  seekTo: (ms: number) => need().seekTo(ms),
+  setMuted: (muted: boolean) => currentPlayer()?.setMuted(muted),
+  dispose(): void {
+    need().dispose();
+  },
+  status(): HarnessStatus {
+    const c = need();
+    const player = currentPlayer();
+    const value = player?.value;
+    return {
+      states,
+      link: c.link,
+      failure: c.failure && { link: c.failure.link, code: c.failure.error.code },
+      position: c.position,
+      isPlaying: c.isPlaying,
+      aspectRatio: c.aspectRatio,
+      engine: player?.engineName,
+      autoplay: value?.autoplay,
+      muted: value?.muted,
+      lateError: value?.error?.code,
+      currentTime: player?.element.currentTime ?? 0,
+      videosInPage: document.querySelectorAll('video').length,
+      created: factory.created.length,
+      holding: factory.created.filter(
+        (p) => p.element.networkState !== HTMLMediaElement.NETWORK_EMPTY || p.element.src !== '',
+      ).length,
+      presentedFrames,
+    };
+  },
+};
+
+declare global {
+  interface Window {
+    playback: typeof playback;
+  }
+}
+
+window.playback = playback;
