@@ -1,0 +1,200 @@
+/**
+ * One measurement of one M3U parser, in a process of its own so that its peak memory is its own.
+ * bench/m3u.bench.ts bundles this file and runs it with `node --expose-gc`:
+ *
+ *   node m3u-child.mjs time <parser> <playlist file> <runs> <warmup> <entries>
+ *   node m3u-child.mjs quirks <parser>
+ *
+ * and reads the one line starting with "RESULT " that it prints.
+ */
+
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+import { parseM3U as iptvPlaylistParse } from '@iptv/playlist';
+import type * as IptvPlaylistParser from 'iptv-playlist-parser';
+
+import { parseM3U } from '../../src/playlist/m3u-reader';
+import { parsePlaylist } from '../../src/playlist/m3u-records';
+import { StreamType } from '../../src/playlist/stream-type';
+
+import { type ExpectedEntry, expectedEntry, QUIRK_CASES } from './m3u-gen';
+
+// The package is CommonJS and assigns its exports at run time, which ESM named imports miss.
+const iptvPlaylistParser = createRequire(import.meta.url)(
+  'iptv-playlist-parser',
+) as typeof IptvPlaylistParser;
+
+export const PARSERS = [
+  'raw decode + line scan',
+  'orvanta entries',
+  'orvanta records',
+  'iptv-playlist-parser',
+  '@iptv/playlist',
+] as const;
+export type ParserName = (typeof PARSERS)[number];
+
+type Found = ExpectedEntry;
+
+const blankToUndefined = (value: string | undefined): string | undefined =>
+  value === undefined || value === '' ? undefined : value;
+
+/**
+ * Each parser: `parse` is what is timed (decoded text to the parser's own result), `found` maps
+ * that result afterwards to the fields every one of them can give.
+ */
+interface Reader<T> {
+  parse(text: string): T;
+  found(result: T): Found[];
+}
+
+const reader = <T>(r: Reader<T>): Reader<unknown> => r;
+
+const READERS: Record<Exclude<ParserName, 'raw decode + line scan'>, Reader<unknown>> = {
+  'orvanta entries': reader({
+    parse: (text) => parseM3U(text),
+    found: (result) =>
+      result.entries.map((entry) => ({
+        id: entry.id,
+        name: entry.name,
+        url: entry.url,
+        group: entry.group,
+      })),
+  }),
+  'orvanta records': reader({
+    parse: (text) => parsePlaylist(text, StreamType.Live, 'http://127.0.0.1/epg/'),
+    found: (result) =>
+      (result.response?.channels ?? []).map((channel) => ({
+        id: channel.id(),
+        name: channel.displayName(),
+        url: channel.primaryUrl(),
+        group: channel.groups()[0],
+      })),
+  }),
+  'iptv-playlist-parser': reader({
+    parse: (text) => iptvPlaylistParser.parse(text),
+    found: (result) =>
+      result.items.map((item) => ({
+        id: blankToUndefined(item.tvg.id),
+        name: item.name,
+        url: item.url,
+        group: blankToUndefined(item.group.title),
+      })),
+  }),
+  '@iptv/playlist': reader({
+    parse: (text) => iptvPlaylistParse(text),
+    found: (result) =>
+      result.channels.map((channel) => ({
+        id: blankToUndefined(channel.tvgId),
+        name: channel.name ?? '',
+        url: channel.url ?? '',
+        group: blankToUndefined(channel.groupTitle),
+      })),
+  }),
+};
+
+/** The floor every parser stands on: decoding the bytes and finding every line once. */
+function rawScan(text: string): number {
+  let lines = 0;
+  let pos = 0;
+  for (;;) {
+    const eol = text.indexOf('\n', pos);
+    lines += 1;
+    if (eol < 0) return lines;
+    pos = eol + 1;
+  }
+}
+
+function same(a: Found, b: Found): boolean {
+  return a.id === b.id && a.name === b.name && a.url === b.url && a.group === b.group;
+}
+
+export interface TimeResult {
+  times: number[];
+  entries: number;
+  /** Entries that differ from what the generator wrote, or -1 for the raw scan. */
+  mismatches: number;
+  peakRssMb: number;
+  retainedHeapMb: number;
+}
+
+export interface QuirkResult {
+  passed: string[];
+  failed: string[];
+}
+
+const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+const MB = 1024 * 1024;
+
+function time(
+  parser: ParserName,
+  file: string,
+  runs: number,
+  warmup: number,
+  count: number,
+): TimeResult {
+  const bytes = readFileSync(file);
+  const decoder = new TextDecoder();
+  const run = (): unknown => {
+    const text = decoder.decode(bytes);
+    return parser === 'raw decode + line scan' ? rawScan(text) : READERS[parser].parse(text);
+  };
+  gc();
+  const rssBefore = process.memoryUsage().rss;
+  const heapBefore = process.memoryUsage().heapUsed;
+  for (let i = 0; i < warmup; i += 1) {
+    run();
+    gc();
+  }
+  // Holds the latest result only: the previous one is dropped before the next run starts.
+  const kept: { result: unknown } = { result: undefined };
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    kept.result = undefined;
+    gc();
+    const start = performance.now();
+    kept.result = run();
+    times.push(performance.now() - start);
+  }
+  gc();
+  // What the result holds on to, the decoded text included where its strings point into it.
+  const retainedHeapMb = (process.memoryUsage().heapUsed - heapBefore) / MB;
+  const peakRssMb = (process.resourceUsage().maxRSS * 1024 - rssBefore) / MB;
+  let mismatches = -1;
+  let entries = 0;
+  if (parser !== 'raw decode + line scan') {
+    const found = READERS[parser].found(kept.result);
+    entries = found.length;
+    mismatches = Math.abs(count - found.length);
+    const n = Math.min(count, found.length);
+    for (let i = 0; i < n; i += 1) if (!same(found[i], expectedEntry(i))) mismatches += 1;
+  }
+  return { times, entries, mismatches, peakRssMb, retainedHeapMb };
+}
+
+function quirks(parser: Exclude<ParserName, 'raw decode + line scan'>): QuirkResult {
+  const passed: string[] = [];
+  const failed: string[] = [];
+  for (const quirk of QUIRK_CASES) {
+    let ok: boolean;
+    try {
+      const found = READERS[parser].found(READERS[parser].parse(quirk.text));
+      ok =
+        found.length === quirk.expected.length && found.every((f, i) => same(f, quirk.expected[i]));
+    } catch {
+      ok = false;
+    }
+    (ok ? passed : failed).push(quirk.name);
+  }
+  return { passed, failed };
+}
+
+const [mode, parser, ...rest] = process.argv.slice(2);
+if (mode === 'time') {
+  const [file, runs, warmup, count] = rest;
+  const result = time(parser as ParserName, file, Number(runs), Number(warmup), Number(count));
+  console.log(`RESULT ${JSON.stringify(result)}`);
+} else if (mode === 'quirks') {
+  const result = quirks(parser as Exclude<ParserName, 'raw decode + line scan'>);
+  console.log(`RESULT ${JSON.stringify(result)}`);
+}

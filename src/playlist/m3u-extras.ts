@@ -1,0 +1,52 @@
+/**
+ * Typed readers for what a playlist says beyond the records: the guide addresses of its header,
+ * and per entry the channel number, catch-up and the HTTP headers a stream wants. Nothing here
+ * is stored with the records yet.
+ */
+
+import { AttrList } from './attr-list';
+import { attributesOf } from './m3u-reader';
+import type { M3UAttributes, M3UEntry } from './types';
+
+/** The header's guide addresses ("url-tvg", "x-tvg-url", "tvg-url"; each may list several). */
+export function guideUrlsOf(header: M3UAttributes): string[] {
+  const attrs = new AttrList(header);
+  const urls = new Set<string>();
+  for (const key of ['url-tvg', 'x-tvg-url', 'tvg-url']) {
+    for (const url of attrs.text(key)?.split(',') ?? []) {
+      const trimmed = url.trim();
+      if (trimmed !== '') urls.add(trimmed);
+    }
+  }
+  return [...urls];
+}
+
+/** "tvg-chno" as a whole number. */
+export function channelNumberOf(entry: M3UEntry): number | undefined {
+  return attributesOf(entry).int('tvg-chno');
+}
+
+export interface CatchupInfo {
+  /** "catchup" as written ("default", "append", "shift", "flussonic", ...). */
+  type: string;
+  days: number | undefined;
+  source: string | undefined;
+}
+
+/** Catch-up attributes, when the entry has a "catchup" one. */
+export function catchupOf(entry: M3UEntry): CatchupInfo | undefined {
+  const attrs = attributesOf(entry);
+  const type = attrs.text('catchup');
+  if (type === undefined) return undefined;
+  return { type, days: attrs.int('catchup-days'), source: attrs.text('catchup-source') };
+}
+
+/** The user agent an #EXTVLCOPT line asks for. */
+export function userAgentOf(entry: M3UEntry): string | undefined {
+  return entry.options && new AttrList(entry.options).text('http-user-agent');
+}
+
+/** The referrer an #EXTVLCOPT line asks for (both spellings are in use). */
+export function referrerOf(entry: M3UEntry): string | undefined {
+  return entry.options && new AttrList(entry.options).firstText('http-referrer', 'http-referer');
+}

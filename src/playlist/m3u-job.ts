@@ -1,0 +1,30 @@
+import { M3UReader } from './m3u-reader';
+import type { M3UParseRequest, M3UWorkerReply } from './m3u-worker-protocol';
+import type { M3UEntry } from './types';
+
+export const DEFAULT_CHUNK_ENTRIES = 5_000;
+export const DEFAULT_CHUNK_CHARS = 4 * 1024 * 1024;
+
+/** The worker's whole job: read the text and post it back in chunks, then a closing reply. */
+export function runParseJob(request: M3UParseRequest, post: (reply: M3UWorkerReply) => void): void {
+  try {
+    const reader = new M3UReader(request.text);
+    const chunkSize = Math.max(1, request.chunkSize);
+    const chunkChars = Math.max(1, request.chunkChars);
+    while (!reader.done) {
+      const entries: M3UEntry[] = [];
+      reader.read(entries, chunkSize, chunkChars);
+      post({ kind: 'chunk', entries, progress: reader.progress() });
+    }
+    post({
+      kind: 'done',
+      header: reader.header,
+      warnings: reader.warnings,
+      warningCount: reader.warningCount,
+      progress: reader.progress(),
+    });
+  } catch (error) {
+    // Only the worker's own limits (memory, a failed post) land here, never the text.
+    post({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+  }
+}
