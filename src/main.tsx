@@ -1,4 +1,63 @@
+/**
+ * The entry point: installs the browser's platform bindings, fills the service registry in its
+ * fixed order, then shows the root. A failure before the root is shown ends start-up with that
+ * error (shown plainly, since nothing else can show it).
+ */
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
-const container = document.getElementById('root');
-if (container) createRoot(container).render(<div>Orvanta Player</div>);
+import { setDefaultEpgOrigin } from './core/app-config';
+import { createLogger } from './core/logger';
+import { locator } from './core/locator';
+import { mainCommon } from './core/startup';
+import { VideoPlayerFactory } from './player/video-player';
+import { createBrowserBindings } from './platform/browser-bindings';
+import { relayUrl } from './platform/http-client';
+import { StoreOwner } from './platform/store-owner';
+import { WebVideoPlayerFactory } from './platform/video/web-video-player-factory';
+import './ui/shared/fonts';
+import { AppConfig } from './ui/root/AppConfig';
+import { MyApp } from './ui/root/MyApp';
+import { Theming } from './ui/shared/theming/Theming';
+
+const log = createLogger('main');
+
+async function main(): Promise<void> {
+  setDefaultEpgOrigin(window.location.origin);
+  const owner = new StoreOwner();
+  await owner.start();
+  await mainCommon(await createBrowserBindings(owner));
+  // Media engines fetch other origins through the host's relay, as the HTTP client does.
+  locator.registerSingleton(
+    VideoPlayerFactory,
+    new WebVideoPlayerFactory({ rewriteUrl: (url) => relayUrl(url) }),
+  );
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <AppConfig>
+        <Theming>
+          <MyApp owner={owner} />
+        </Theming>
+      </AppConfig>
+    </StrictMode>,
+  );
+  registerServiceWorker();
+}
+
+function registerServiceWorker(): void {
+  // Only a secure context may install one (localhost counts); a LAN address over http does not.
+  if (!('serviceWorker' in navigator) || !window.isSecureContext || import.meta.env.DEV) return;
+  navigator.serviceWorker.register('./sw.js').catch((error: unknown) => {
+    log.warn('The offline shell could not be installed', error);
+  });
+}
+
+main().catch((error: unknown) => {
+  log.error('Start-up failed', error);
+  const container = document.getElementById('root');
+  if (container) {
+    container.textContent = `Orvanta Player could not start: ${String(error)}`;
+  }
+});

@@ -1,0 +1,24 @@
+/**
+ * The browser's implementations of the platform bindings, chosen once for the whole app.
+ */
+import type { PlatformBindings } from '../core/platform-bindings';
+
+import { BrowserDeviceInfoSource } from './device-info';
+import { BrowserHttpClient, connectRelay } from './http-client';
+import { browserMethodChannels } from './method-channels';
+import { HostNetworkTime } from './network-time';
+import { BrowserPackageInfoSource } from './package-info';
+import { IdbPreferences } from './preferences-idb';
+import { ownedPreferences, type StoreOwner } from './store-owner';
+
+export async function createBrowserBindings(owner: StoreOwner): Promise<PlatformBindings> {
+  const route = await connectRelay(window.location.origin);
+  return {
+    preferences: ownedPreferences(new IdbPreferences(), owner),
+    http: new BrowserHttpClient(route),
+    methodChannels: browserMethodChannels(),
+    deviceInfo: new BrowserDeviceInfoSource(),
+    packageInfo: new BrowserPackageInfoSource(),
+    networkTime: new HostNetworkTime(route.hostOrigin),
+  };
+}

@@ -1,0 +1,91 @@
+/**
+ * The built app served by a real host on a loopback port, and helpers to look into the
+ * browser's stored preferences the way the app keeps them.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { HostOptionsInput } from '../../../host/host-options';
+import { startHost } from '../../../host/server';
+import { silentLog } from '../../../host/host-log';
+
+export interface ServedApp {
+  url: string;
+  configDir: string;
+  close(): Promise<void>;
+}
+
+export async function serveApp(options: HostOptionsInput = {}): Promise<ServedApp> {
+  const configDir = mkdtempSync(join(tmpdir(), 'orvanta-e2e-host-'));
+  const host = await startHost({
+    port: 0,
+    host: '127.0.0.1',
+    appDir: join(process.cwd(), 'dist', 'app'),
+    configDir,
+    log: silentLog,
+    ...options,
+  });
+  return {
+    url: host.url.replace(/\/$/, ''),
+    configDir,
+    async close() {
+      await host.close();
+      rmSync(configDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const DB_NAME = 'orvanta-player';
+const STORE_NAME = 'preferences';
+
+/** Writes preference values straight into the app's database (the page must be on its origin). */
+export async function seedPreferences(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    async ({ dbName, storeName, entries }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(dbName, 1);
+        req.onupgradeneeded = () => {
+          if (!req.result.objectStoreNames.contains(storeName)) req.result.createObjectStore(storeName);
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('open failed'));
+      });
+      const tx = db.transaction(storeName, 'readwrite');
+      for (const [key, value] of entries) tx.objectStore(storeName).put(value, key);
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+      });
+      db.close();
+    },
+    { dbName: DB_NAME, storeName: STORE_NAME, entries: Object.entries(values) },
+  );
+}
+
+/** Reads one stored preference value. */
+export async function readPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    async ({ dbName, storeName, name }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(dbName, 1);
+        req.onupgradeneeded = () => {
+          if (!req.result.objectStoreNames.contains(storeName)) req.result.createObjectStore(storeName);
+        };
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('open failed'));
+      });
+      const tx = db.transaction(storeName, 'readonly');
+      const value = await new Promise<unknown>((resolve, reject) => {
+        const req = tx.objectStore(storeName).get(name);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('read failed'));
+      });
+      db.close();
+      return value;
+    },
+    { dbName: DB_NAME, storeName: STORE_NAME, name: key },
+  );
+}
