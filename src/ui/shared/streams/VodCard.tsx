@@ -1,0 +1,64 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+
+import { argbToCss } from '../../../appearance/argb';
+import { useTheming } from '../theming/useTheming';
+
+import { PreviewIcon } from './PreviewIcon';
+import { VOD_PROGRESS_HEIGHT, vodCardHeight, vodProgressWidth } from './vod-card-utils';
+
+export interface VodCardProps {
+  /** The poster's address. */
+  iconLink: string;
+  /** Running time in milliseconds; without one the card shows no progress bar. */
+  duration?: number;
+  /** How far the VOD was watched, in milliseconds. */
+  interruptTime?: number;
+  width: number;
+  /** Without one the card still shows its touch feedback and does nothing. */
+  onPressed?: () => void;
+  /** Accessible name of the card (the VOD's title). */
+  label?: string;
+}
+
+/** A VOD poster card with a bar along its bottom for how far the VOD was watched. */
+export function VodCard({
+  iconLink,
+  duration,
+  interruptTime,
+  width,
+  onPressed,
+  label,
+}: VodCardProps) {
+  const theming = useTheming();
+  const height = vodCardHeight(width);
+  const progress = vodProgressWidth(width, duration, interruptTime);
+  return (
+    <Card
+      data-testid="vod-card"
+      elevation={2}
+      sx={{ position: 'relative', width, height, borderRadius: '2px', m: 0, flexShrink: 0 }}
+    >
+      <PreviewIcon link={iconLink} width={width} height={height} kind="vod" fit="cover" />
+      {progress !== null && (
+        <Box
+          data-testid="vod-card-progress"
+          sx={{
+            position: 'absolute',
+            left: 0,
+            bottom: 0,
+            width: progress,
+            height: VOD_PROGRESS_HEIGHT,
+            bgcolor: argbToCss(theming.theme.accentColor),
+          }}
+        />
+      )}
+      <CardActionArea
+        aria-label={label}
+        onClick={onPressed}
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      />
+    </Card>
+  );
+}

@@ -1,0 +1,31 @@
+import { createContext } from 'react';
+
+import type { VodStream } from '../../../catalogue/vod-stream';
+
+/** What the trailer player is opened with. */
+export interface TrailerPage {
+  /** "Trailer: " and the VOD's name. */
+  readonly title: string;
+  readonly link: string;
+  /** The VOD's poster, shown while the trailer loads. */
+  readonly icon: string;
+}
+
+/**
+ * How the VOD buttons open the player pages. Each interface provides its own (pushing its
+ * player page on the page stack); a button given its own press action does not need one.
+ */
+export interface VodPages {
+  openVodPlayer(stream: VodStream): void;
+  openVodTrailer(page: TrailerPage): void;
+}
+
+export const VodPagesContext = createContext<VodPages | null>(null);
+
+export function trailerPageOf(stream: VodStream): TrailerPage {
+  return {
+    title: `Trailer: ${stream.displayName()}`,
+    link: stream.trailerUrl(),
+    icon: stream.icon(),
+  };
+}
