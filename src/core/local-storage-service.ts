@@ -28,6 +28,9 @@ import {
 
 const logger = createLogger('local-storage-service');
 
+/** Path of the default placeholder trailer, on the host that serves the guide files. */
+export const PLACEHOLDER_TRAILER_PATH = '/static/video/invalid_trailer.m3u8';
+
 /** How many unreadable entries are logged one by one before the rest are only counted. */
 const MAX_LOGGED_ENTRIES = 5;
 
@@ -221,6 +224,27 @@ export class LocalStorageService {
   /** Nothing writes this key; it reads false unless something else stored it. */
   switchGuide(): boolean {
     return this.bool(SettingsKey.switchGuide) ?? SETTING_DEFAULTS.switch_guide;
+  }
+
+  // Keys beyond the original table
+
+  /** The stored parental-control password record (a salted hash), or absent when none is set. */
+  parentalPasswordRecord(): string | undefined {
+    return this.text(SettingsKey.parentalPassword);
+  }
+  setParentalPasswordRecord(record: string): void {
+    this.put(SettingsKey.parentalPassword, record);
+  }
+
+  /** The trailer address that marks a VOD without a trailer; by default the host's own. */
+  placeholderTrailerUrl(): string {
+    return (
+      this.text(SettingsKey.placeholderTrailer) ??
+      new URL(PLACEHOLDER_TRAILER_PATH, getDefaultEpgUrl()).href
+    );
+  }
+  setPlaceholderTrailerUrl(url: string): void {
+    this.put(SettingsKey.placeholderTrailer, url);
   }
 
   /** Entries of a stored list that could not be read, as their stored texts. */

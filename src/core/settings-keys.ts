@@ -46,6 +46,12 @@ export const SettingsKey = {
   channelsUnreadable: 'channels_unreadable',
   /** Stored VOD texts that could not be read; likewise. */
   vodsUnreadable: 'vods_unreadable',
+
+  // Keys beyond the original table: the parental-control password and the placeholder trailer.
+  /** Salted hash of the parental-control password ("pbkdf2-sha256$…"); never the password. */
+  parentalPassword: 'parental_password',
+  /** The trailer address that means "this VOD has no trailer". */
+  placeholderTrailer: 'placeholder_trailer',
 } as const;
 
 export type SettingsKeyName = (typeof SettingsKey)[keyof typeof SettingsKey];
@@ -69,6 +75,8 @@ export const SETTING_KINDS: Readonly<Record<SettingsKeyName, SettingKind>> = {
   switch_guide: 'bool',
   channels_unreadable: 'textList',
   vods_unreadable: 'textList',
+  parental_password: 'text',
+  placeholder_trailer: 'text',
 };
 
 /** Defaults of the keys that have one; the others read as absent. "epg" is computed at read time. */
