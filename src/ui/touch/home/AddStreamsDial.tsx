@@ -1,0 +1,90 @@
+/**
+ * The speed-dial of the touch home: an add button in the accent colour that opens two labelled
+ * buttons, one stream or a playlist, over the screen dimmed in the primary colour.
+ */
+import Add from '@mui/icons-material/Add';
+import AddToQueue from '@mui/icons-material/AddToQueue';
+import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
+import Backdrop from '@mui/material/Backdrop';
+import SpeedDial from '@mui/material/SpeedDial';
+import SpeedDialAction from '@mui/material/SpeedDialAction';
+import { type ElementType, useState } from 'react';
+
+import { argbToCss, withOpacity } from '../../../appearance/argb';
+import { PickStreamFrom } from '../../shared/add-streams/pick-stream-from';
+import { useTranslate } from '../../shared/localization/useTranslate';
+import { useTheming } from '../../shared/theming/useTheming';
+
+interface DialAction {
+  label: string;
+  heroTag: string;
+  source: PickStreamFrom;
+  icon: ElementType;
+}
+
+const ACTIONS: readonly DialAction[] = [
+  {
+    label: 'Single stream',
+    heroTag: 'single',
+    source: PickStreamFrom.SINGLE_STREAM,
+    icon: AddToQueue,
+  },
+  { label: 'Playlist', heroTag: 'playlist', source: PickStreamFrom.PLAYLIST, icon: PlaylistAdd },
+];
+
+export function AddStreamsDial({ onAdd }: { onAdd: (source: PickStreamFrom) => void }) {
+  const translate = useTranslate();
+  const theming = useTheming();
+  const [open, setOpen] = useState(false);
+  const accent = argbToCss(theming.theme.accentColor);
+  const onAccent = argbToCss(theming.onAccent());
+  const fab = { bgcolor: accent, color: onAccent, '&:hover': { bgcolor: accent } };
+  return (
+    <>
+      <Backdrop
+        open={open}
+        onClick={() => setOpen(false)}
+        sx={{ bgcolor: argbToCss(withOpacity(theming.theme.primaryColor, 0.4)), zIndex: 1050 }}
+      />
+      <SpeedDial
+        ariaLabel={translate('Add streams')}
+        data-testid="add-streams-dial"
+        icon={<Add />}
+        open={open}
+        onOpen={(_event, reason) => {
+          // Hovering is no reason on a phone, and would open the dial under a mouse in tests.
+          if (reason !== 'mouseEnter') setOpen(true);
+        }}
+        onClose={(_event, reason) => {
+          if (reason !== 'mouseLeave') setOpen(false);
+        }}
+        FabProps={{ sx: fab }}
+        sx={{ position: 'fixed', right: 16, bottom: 16, zIndex: 1051 }}
+      >
+        {ACTIONS.map((action) => (
+          <SpeedDialAction
+            key={action.heroTag}
+            data-hero-tag={action.heroTag}
+            icon={<action.icon />}
+            onClick={() => {
+              setOpen(false);
+              onAdd(action.source);
+            }}
+            slotProps={{
+              fab: { sx: { ...fab, width: 40, height: 40, minHeight: 40 } },
+              tooltip: { open: true, title: translate(action.label) },
+              staticTooltipLabel: {
+                sx: {
+                  color: argbToCss(theming.onBrightness()),
+                  bgcolor: 'transparent',
+                  boxShadow: 'none',
+                  whiteSpace: 'nowrap',
+                },
+              },
+            }}
+          />
+        ))}
+      </SpeedDial>
+    </>
+  );
+}
