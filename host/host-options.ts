@@ -6,6 +6,7 @@
 import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { mergeCastOptions, type CastBridgeOptions } from './cast/cast-options.js';
 import { consoleLog, type HostLog } from './host-log.js';
 
 export interface RelayLimits {
@@ -71,11 +72,14 @@ export interface HostOptions {
   relay: RelayLimits;
   server: ServerLimits;
   ntp: Omit<NtpOptions, 'server'>;
+  /** The cast bridge; without `cast.mdns` it finds no receivers. */
+  cast: CastBridgeOptions;
   log: HostLog;
 }
 
-export type HostOptionsInput = Partial<Omit<HostOptions, 'relay' | 'server' | 'ntp'>> & {
+export type HostOptionsInput = Partial<Omit<HostOptions, 'relay' | 'server' | 'ntp' | 'cast'>> & {
   relay?: Partial<RelayLimits>;
+  cast?: Partial<CastBridgeOptions>;
   server?: Partial<ServerLimits>;
   ntp?: Partial<Omit<NtpOptions, 'server'>>;
 };
@@ -124,6 +128,7 @@ export function mergeHostOptions(input: HostOptionsInput = {}): HostOptions {
     relay: { ...DEFAULT_RELAY_LIMITS, ...input.relay },
     server: { ...DEFAULT_SERVER_LIMITS, ...input.server },
     ntp: { ...DEFAULT_NTP_TIMING, ...input.ntp },
+    cast: mergeCastOptions(input.cast),
     log: input.log ?? consoleLog,
   };
 }

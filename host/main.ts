@@ -2,7 +2,7 @@
  * The host's command line, run by `npm start`:
  *   node dist/host-build/host/main.js [--port 8080] [--host 127.0.0.1] [--config-dir DIR]
  *     [--app-dir DIR] [--epg-dir DIR] [--epg-upstream URL] [--ntp HOST:PORT|off]
- *     [--allow-host NAME]...
+ *     [--allow-host NAME]... [--cast on|off]
  */
 
 import { existsSync } from 'node:fs';
@@ -24,6 +24,7 @@ const USAGE = `Usage: npm start -- [options]
   --epg-upstream URL    guide provider asked for ids not in the folder
   --ntp HOST:PORT|off   NTP server for network time (default ${DEFAULT_NTP_SERVER})
   --allow-host NAME     another name the host may be reached by (repeatable)
+  --cast on|off         look for cast receivers on the local network (default on)
   --help                this text`;
 
 function fail(message: string): never {
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
         'epg-upstream': { type: 'string' },
         ntp: { type: 'string' },
         'allow-host': { type: 'string', multiple: true },
+        cast: { type: 'string' },
         help: { type: 'boolean' },
       },
       strict: true,
@@ -58,6 +60,8 @@ async function main(): Promise<void> {
   const port = values.port === undefined ? DEFAULT_PORT : Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`Not a port: ${values.port}`);
   const ntp = values.ntp ?? DEFAULT_NTP_SERVER;
+  const castMode = values.cast ?? 'on';
+  if (castMode !== 'on' && castMode !== 'off') fail(`--cast is on or off, not ${castMode}`);
 
   const host = await startHost({
     port,
@@ -68,6 +72,8 @@ async function main(): Promise<void> {
     epgUpstream: values['epg-upstream'],
     ntpServer: ntp === 'off' ? undefined : ntp,
     allowedHosts: values['allow-host'],
+    // mDNS on every interface: the receivers are on the local network.
+    cast: castMode === 'on' ? { mdns: {} } : {},
   });
 
   console.log(`Orvanta Player is served at ${host.url}`);

@@ -17,6 +17,8 @@ import {
   isWildcardHost,
   loadOrCreateAccessKey,
 } from './access-guard.js';
+import { CastBridge } from './cast/cast-bridge.js';
+import { CastEndpoint } from './cast/cast-endpoint.js';
 import { EpgProvider } from './epg-provider.js';
 import { mergeHostOptions, type HostOptions, type HostOptionsInput } from './host-options.js';
 import { NetworkClock } from './network-clock.js';
@@ -197,6 +199,10 @@ export async function startHost(input: HostOptionsInput = {}): Promise<RunningHo
   );
   server.maxHeadersCount = MAX_HEADERS_COUNT;
 
+  // The cast bridge's WebSocket, behind the same Host and access checks plus an Origin check.
+  const cast = new CastEndpoint(new CastBridge(options.cast, options.log), guard, hostNames);
+  server.on('upgrade', (req, socket, head) => cast.handleUpgrade(req, socket, head));
+
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, options.host, () => {
@@ -224,6 +230,7 @@ export async function startHost(input: HostOptionsInput = {}): Promise<RunningHo
       closing ??= new Promise<void>((resolve) => {
         clock.close();
         relay.closeAll();
+        cast.close();
         server.close(() => resolve());
         server.closeAllConnections();
       });
