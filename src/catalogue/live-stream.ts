@@ -1,14 +1,18 @@
 import { v1 as uuidv1 } from 'uuid';
 
 import { getDefaultEpgUrl } from '../core/app-config';
+import { requestProgrammes, setRequested } from '../guide/guide-request';
+import { FindProgrammeByTime } from '../guide/programme-times';
 
 import { ChannelInfo } from './channel-info';
 import { EpgInfo } from './epg-info';
 import { type IStream, replacePrimary } from './istream';
+import type { ProgrammeInfo } from './programme-info';
 import {
   type JsonMap,
   readBool,
   readInt,
+  readOptionalText,
   readRequiredText,
   readText,
   readTextList,
@@ -32,9 +36,10 @@ export class LiveStream implements IStream {
 
   /** Reads one stored object; throws `StoredFormError` when it cannot become a channel. */
   static fromJson(json: JsonMap): LiveStream {
-    const id = readRequiredText(json, 'id');
+    // A playlist entry without tvg-id is stored with a null id; it must load again.
+    const id = readOptionalText(json, 'id');
     const epg = new EpgInfo(
-      id,
+      id ?? '',
       [readRequiredText(json, 'urls')],
       readText(json, 'display_name'),
       readText(json, 'icon'),
@@ -120,5 +125,18 @@ export class LiveStream implements IStream {
   }
   setEpgUrl(url: string): void {
     this.epg_url = url;
+  }
+
+  /** Fetches the guide once per run; later calls complete at once with what the guide holds. */
+  requestProgrammes(): Promise<void> {
+    return requestProgrammes(this);
+  }
+  /** Forgets the guide so that the next programme model fetches it again. */
+  setRequested(): void {
+    setRequested(this);
+  }
+  /** The programme of this channel's guide running at `time` (ms), if any. */
+  findProgrammeByTime(time: number): ProgrammeInfo | undefined {
+    return FindProgrammeByTime(this.info.epg, time);
   }
 }

@@ -1,3 +1,5 @@
+import { clockTextOfDay, clockTextOfLength } from '../guide/programme-times';
+
 import { type JsonMap, readInt, readText } from './stored-json';
 
 /** One guide entry. Instants are milliseconds since the Unix epoch, UTC. */
@@ -12,6 +14,21 @@ export class ProgrammeInfo {
     public category?: string,
     public description?: string,
   ) {}
+
+  /** Wall-clock HH:MM of the start in the zone `offsetMs` from UTC (the device's, for views). */
+  getStart(offsetMs: number): string {
+    return clockTextOfDay(this.start, offsetMs);
+  }
+
+  /** Wall-clock HH:MM of the stop in the zone `offsetMs` from UTC. */
+  getEnd(offsetMs: number): string {
+    return clockTextOfDay(this.stop, offsetMs);
+  }
+
+  /** The programme's length as HH:MM, hours not reduced by 24. */
+  getDuration(): string {
+    return clockTextOfLength(this.stop - this.start);
+  }
 
   /** Full form: "category" and "description" only when present. */
   toJson(): JsonMap {

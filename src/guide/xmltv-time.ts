@@ -1,0 +1,145 @@
+import { createLogger } from '../core/logger';
+
+const log = createLogger('xmltv');
+
+/** The largest instant a date can hold; stands for a missing time and lies after every real one. */
+export const MAX_INSTANT_MS = 8_640_000_000_000_000;
+
+/**
+ * The date-time form left once the guide text has been rewritten (see `toIsoText`):
+ * 1 year, 2 month, 3 day (with optional dashes), then after "T": 4 hour, 5 minutes, 6 seconds
+ * (each optional from the right, colons allowed), 7 fraction of a second, and the zone:
+ * 8 "Z", or 9 sign, 10 hours, 11 minutes.
+ */
+const ISO_DATE_TIME =
+  /^(\d{4})-?(\d\d)-?(\d\d)T(\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?$/;
+
+/**
+ * Rewrites "YYYYMMDDhhmmss +hhmm" into an ISO 8601 text: blanks go, and a "T" goes in front of
+ * the character at position 8 of the original text. A blank at that position is dropped first,
+ * so it gets no "T" and the result no longer reads as a date-time.
+ */
+function toIsoText(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text[i];
+    if (c === ' ') continue;
+    if (i === 8) out += 'T';
+    out += c;
+  }
+  return out;
+}
+
+const DAY_MS = 86_400_000;
+
+/** Days from 1970-01-01 to a proleptic Gregorian date (month 1-12). */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * ((month + 9) % 12) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+function digits(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let i = from; i < from + count; i += 1) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
+/**
+ * The form nearly every guide uses, "YYYYMMDDhhmmss +hhmm", read without building a date.
+ * Gives the same instant as the general reading, or undefined to leave the text to it.
+ */
+function readCanonical(text: string): number | undefined {
+  if (text.length !== 20 || text.charCodeAt(14) !== 32) return undefined;
+  const sign = text.charCodeAt(15);
+  if (sign !== 43 && sign !== 45) return undefined;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 4, 2);
+  const day = digits(text, 6, 2);
+  const hours = digits(text, 8, 2);
+  const minutes = digits(text, 10, 2);
+  const seconds = digits(text, 12, 2);
+  const zoneHours = digits(text, 16, 2);
+  const zoneMinutes = digits(text, 18, 2);
+  if (
+    year < 0 ||
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > 31 ||
+    hours < 0 ||
+    hours > 23 ||
+    minutes < 0 ||
+    minutes > 59 ||
+    seconds < 0 ||
+    seconds > 59 ||
+    zoneHours < 0 ||
+    zoneMinutes < 0
+  ) {
+    return undefined;
+  }
+  const offsetMs = (zoneHours * 60 + zoneMinutes) * 60_000 * (sign === 45 ? -1 : 1);
+  return (
+    daysFromCivil(year, month, day) * DAY_MS +
+    ((hours * 60 + minutes) * 60 + seconds) * 1000 -
+    offsetMs
+  );
+}
+
+/** The instant of an XMLTV time text, or undefined when it is empty or cannot be read. */
+export function readXmltvTime(text: string): number | undefined {
+  if (text === '') return undefined;
+  const canonical = readCanonical(text);
+  if (canonical !== undefined) return canonical;
+  const m = ISO_DATE_TIME.exec(toIsoText(text));
+  if (!m) return undefined;
+  const year = Number(m[1]);
+  const month = Number(m[2]) - 1;
+  const day = Number(m[3]);
+  const hours = Number(m[4]);
+  const minutes = m[5] === undefined ? 0 : Number(m[5]);
+  const seconds = m[6] === undefined ? 0 : Number(m[6]);
+  // Whole milliseconds: finer digits are cut, not rounded.
+  const millis = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+  let ms: number;
+  if (m[8] === undefined && m[9] === undefined) {
+    // No zone: the wall time is the device's.
+    const d = new Date(2000, 0, 1);
+    d.setFullYear(year, month, day);
+    d.setHours(hours, minutes, seconds, millis);
+    ms = d.getTime();
+  } else {
+    const d = new Date(0);
+    // setUTCFullYear, unlike Date.UTC, keeps the years 0-99 as written.
+    d.setUTCFullYear(year, month, day);
+    d.setUTCHours(hours, minutes, seconds, millis);
+    ms = d.getTime();
+    if (m[9] !== undefined) {
+      const offsetMin = Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11]));
+      ms -= (m[9] === '-' ? -1 : 1) * offsetMin * 60_000;
+    }
+  }
+  return Number.isFinite(ms) && Math.abs(ms) <= MAX_INSTANT_MS ? ms : undefined;
+}
+
+/**
+ * Milliseconds since the epoch (UTC) of an XMLTV time "YYYYMMDDhhmmss +hhmm". An empty text
+ * gives `MAX_INSTANT_MS`; so does one that cannot be read, after a line in the diagnostic log.
+ */
+export function _getUtcMSecFromXMLTVString(text: string): number {
+  if (text === '') return MAX_INSTANT_MS;
+  const ms = readXmltvTime(text);
+  if (ms === undefined) {
+    log.warn(`Invalid date format: ${JSON.stringify(text)}`);
+    return MAX_INSTANT_MS;
+  }
+  return ms;
+}

@@ -1,0 +1,86 @@
+/**
+ * Harness for reading a big guide in the page: generates a guide of 100,800 programmes, reads it
+ * once at one go and once sliced from its bytes (as a guide request does), and counts the
+ * animation frames the page drew during each read.
+ */
+
+import {
+  generateXmltv,
+  programmeCount,
+  type XmltvGenOptions,
+} from '../../../bench/support/xmltv-gen';
+import { decodeBody } from '../../../src/guide/body-decoder';
+import { parseXmlContent, parseXmlContentSliced } from '../../../src/guide/xmltv-parser';
+
+export interface XmltvSlicedRun {
+  state: 'reading' | 'done' | 'failed';
+  expected: number;
+  wholeProgrammes: number;
+  slicedProgrammes: number;
+  /** Frames drawn while each read ran. */
+  wholeFrames: number;
+  slicedFrames: number;
+  /** The longest time between two frames during the sliced read, for the notes only. */
+  slicedLongestFrameGapMs: number;
+  error?: string;
+}
+
+declare global {
+  interface Window {
+    xmltvSliced?: XmltvSlicedRun;
+  }
+}
+
+const GUIDE: XmltvGenOptions = { channels: 300, days: 7, perDay: 48 };
+
+let frames = 0;
+let last = 0;
+let longestGap = 0;
+const tick = (now: number) => {
+  frames += 1;
+  if (last !== 0) longestGap = Math.max(longestGap, now - last);
+  last = now;
+  requestAnimationFrame(tick);
+};
+requestAnimationFrame(tick);
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+async function run(): Promise<void> {
+  const result: XmltvSlicedRun = {
+    state: 'reading',
+    expected: programmeCount(GUIDE),
+    wholeProgrammes: 0,
+    slicedProgrammes: 0,
+    wholeFrames: 0,
+    slicedFrames: 0,
+    slicedLongestFrameGapMs: 0,
+  };
+  window.xmltvSliced = result;
+  const text = generateXmltv(GUIDE);
+  const bytes = new TextEncoder().encode(text);
+  await nextFrame();
+
+  let before = frames;
+  result.wholeProgrammes = parseXmlContent(text).programmes.length;
+  await Promise.resolve();
+  result.wholeFrames = frames - before;
+
+  await nextFrame();
+  before = frames;
+  last = 0;
+  longestGap = 0;
+  const sliced = await parseXmlContentSliced(decodeBody(bytes, 'application/xml; charset=utf-8'));
+  result.slicedFrames = frames - before;
+  result.slicedLongestFrameGapMs = Math.round(longestGap);
+  result.slicedProgrammes = sliced.programmes.length;
+  result.state = 'done';
+}
+
+run().catch((error: unknown) => {
+  window.xmltvSliced = {
+    ...(window.xmltvSliced as XmltvSlicedRun),
+    state: 'failed',
+    error: String(error),
+  };
+});

@@ -1,0 +1,48 @@
+/**
+ * A big guide read in Chromium. Invariants: read at one go, the page draws nothing until the read
+ * is over; read sliced from its bytes, as a guide request reads it, the page keeps drawing
+ * frames throughout, and both reads find every programme.
+ */
+
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+
+import type { XmltvSlicedRun } from './pages/xmltv-sliced';
+import { KEYBOARD_CONTEXT, launchChromium } from './support/browser';
+import { type DevServer, startDevServer } from './support/dev-server';
+
+let server: DevServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startDevServer(), launchChromium()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+it('keeps drawing frames while a guide of 100,800 programmes is read sliced', async () => {
+  const context = await browser.newContext(KEYBOARD_CONTEXT);
+  const page = await context.newPage();
+  await page.goto(`${server.url}/tests/e2e/pages/xmltv-sliced.html`);
+  await page.waitForFunction(
+    () => window.xmltvSliced?.state !== 'reading' && window.xmltvSliced,
+    undefined,
+    {
+      timeout: 50_000,
+      polling: 200,
+    },
+  );
+  const run = (await page.evaluate(() => window.xmltvSliced)) as XmltvSlicedRun;
+  console.log(
+    `sliced read: ${run.slicedFrames} frames, longest gap ${run.slicedLongestFrameGapMs} ms`,
+  );
+  expect(run.error).toBeUndefined();
+  expect(run.wholeProgrammes).toBe(run.expected);
+  expect(run.slicedProgrammes).toBe(run.expected);
+  expect(run.wholeFrames).toBe(0);
+  expect(run.slicedFrames).toBeGreaterThan(20);
+  await context.close();
+});

@@ -1,0 +1,209 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { ProgrammeInfo } from '../../../src/catalogue/programme-info';
+import { setLogSink } from '../../../src/core/logger';
+import { guideRequestUrl, _sliceLastByTime } from '../../../src/guide/guide-request';
+import { TimeManager } from '../../../src/guide/time-manager';
+
+import { GuideProvider, channel, guideXml, installPlatform, until } from './guide-support';
+
+const HOUR = 3_600_000;
+let provider: GuideProvider;
+const log: string[] = [];
+
+beforeAll(async () => {
+  provider = await new GuideProvider().start();
+});
+afterAll(async () => provider.close());
+
+beforeEach(() => {
+  provider.guides.clear();
+  provider.requests.length = 0;
+  log.length = 0;
+  setLogSink({ log: (_label, _level, args) => log.push(args.map(String).join(' ')) });
+  TimeManager.resetForTests();
+  installPlatform();
+});
+afterEach(() => setLogSink(undefined));
+
+describe('the request address', () => {
+  it.each([
+    ['http://p/epg/', 'abc', 'http://p/epg//abc.xml'],
+    ['http://p/epg', 'abc', 'http://p/epg/abc.xml'],
+    ['http://p/epg', 'Das Erste.de', 'http://p/epg/Das%20Erste.de.xml'],
+    ['http://p/epg', '../../admin', 'http://p/epg/..%2F..%2Fadmin.xml'],
+    ['http://p/epg', 'x?token=1#frag', 'http://p/epg/x%3Ftoken%3D1%23frag.xml'],
+    ['http://p/epg', 'Канал', 'http://p/epg/%D0%9A%D0%B0%D0%BD%D0%B0%D0%BB.xml'],
+  ])('%s + %j → %s', (base, id, address) => {
+    expect(guideRequestUrl(base, id)).toBe(address);
+  });
+
+  it('reaches the provider with both slashes kept, or with one', async () => {
+    const xml = guideXml(Date.now() - HOUR, 3, HOUR);
+    provider.guides.set('/epg//abc.xml', { contentType: 'text/xml', body: xml });
+    provider.guides.set('/epg/def.xml', { contentType: 'text/xml', body: xml });
+    const withSlash = channel('abc', `${provider.url}/epg/`);
+    const without = channel('def', `${provider.url}/epg`);
+    await withSlash.requestProgrammes();
+    await without.requestProgrammes();
+    expect(provider.requests).toEqual(['/epg//abc.xml', '/epg/def.xml']);
+    expect(withSlash.info.epg.programs).toHaveLength(3);
+    expect(without.info.epg.programs).toHaveLength(3);
+  });
+
+  it('an id cannot leave the provider path or add a query', async () => {
+    await channel('../secret?x=1', `${provider.url}/epg`).requestProgrammes();
+    expect(provider.requests).toEqual(['/epg/..%2Fsecret%3Fx%3D1.xml']);
+  });
+});
+
+describe('what a fetch leaves', () => {
+  it('decodes a body without charset as Latin-1, and by the named charset otherwise', async () => {
+    const now = Date.now();
+    const latin = Buffer.from(
+      guideXml(now - HOUR, 1, 2 * HOUR).replace('P0', 'Caf\u00e9'),
+      'latin1',
+    );
+    const utf8 = Buffer.from(guideXml(now - HOUR, 1, 2 * HOUR).replace('P0', 'Новости'), 'utf8');
+    provider.guides.set('/epg/latin.xml', { contentType: 'text/xml', body: latin });
+    provider.guides.set('/epg/utf.xml', {
+      contentType: 'application/xml; charset=UTF-8',
+      body: utf8,
+    });
+    const a = channel('latin', `${provider.url}/epg`);
+    const b = channel('utf', `${provider.url}/epg`);
+    await Promise.all([a.requestProgrammes(), b.requestProgrammes()]);
+    expect(a.info.epg.programs.map((p) => p.title)).toEqual(['Caf\u00e9']);
+    expect(b.info.epg.programs.map((p) => p.title)).toEqual(['Новости']);
+  });
+
+  it.each([
+    ['a 404', '/epg/missing.xml', undefined],
+    [
+      'a 500 with a guide body',
+      '/epg/err.xml',
+      { status: 500, body: guideXml(Date.now(), 2, HOUR) },
+    ],
+    [
+      'a body that is not a guide',
+      '/epg/html.xml',
+      { contentType: 'text/html', body: '<html><body>Hi</body></html>' },
+    ],
+  ])('%s leaves no programmes', async (_name, path, served) => {
+    if (served) provider.guides.set(path, served);
+    const stream = channel(path.slice(5, -4), `${provider.url}/epg`);
+    await stream.requestProgrammes();
+    expect(provider.requests).toEqual([path]);
+    expect(stream.info.epg.programs).toEqual([]);
+    expect(stream.requested).toBe(true);
+  });
+
+  it.each([
+    ['an empty provider address', 'abc', ''],
+    ['an empty guide id', '', 'http://127.0.0.1:1/epg'],
+  ])('%s sends nothing', async (_name, id, base) => {
+    const stream = channel(id, base);
+    await stream.requestProgrammes();
+    expect(stream.requested).toBe(true);
+    expect(stream.info.epg.programs).toEqual([]);
+    expect(provider.requests).toEqual([]);
+  });
+
+  it('an address the client refuses prints "Programs request error: " and completes', async () => {
+    const stream = channel('abc', '127.0.0.1/epg');
+    await expect(stream.requestProgrammes()).resolves.toBeUndefined();
+    expect(log).toHaveLength(1);
+    expect(log[0].startsWith('Programs request error: ')).toBe(true);
+    expect(stream.info.epg.programs).toEqual([]);
+  });
+
+  it('a refused connection fails the fetch; the flag stays set and nothing is printed', async () => {
+    const closed = await new GuideProvider().start();
+    await closed.close();
+    const stream = channel('abc', `${closed.url}/epg`);
+    await expect(stream.requestProgrammes()).rejects.toThrow();
+    expect(stream.requested).toBe(true);
+    expect(stream.info.epg.programs).toEqual([]);
+    expect(log.some((l) => l.startsWith('Programs request error'))).toBe(false);
+  });
+
+  it('fetches once per run: a second request finds the flag and sends nothing', async () => {
+    provider.guides.set('/epg/abc.xml', {
+      contentType: 'text/xml',
+      body: guideXml(Date.now(), 2, HOUR),
+    });
+    const stream = channel('abc', `${provider.url}/epg`);
+    await Promise.all([stream.requestProgrammes(), stream.requestProgrammes()]);
+    await stream.requestProgrammes();
+    expect(provider.requests).toHaveLength(1);
+  });
+
+  it('after setRequested the next request fetches again, and a stale fetch cannot overwrite it', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const now = Date.now();
+    provider.guides.set('/old/abc.xml', {
+      contentType: 'text/xml',
+      body: guideXml(now, 1, HOUR).replace('P0', 'old'),
+      gate,
+    });
+    provider.guides.set('/new/abc.xml', {
+      contentType: 'text/xml',
+      body: guideXml(now, 1, HOUR).replace('P0', 'new'),
+    });
+    const stream = channel('abc', `${provider.url}/old`);
+    const stale = stream.requestProgrammes();
+    await until(() => provider.requests.length === 1, 'the first request');
+    stream.setRequested();
+    expect(stream.requested).toBe(false);
+    stream.setEpgUrl(`${provider.url}/new`);
+    await stream.requestProgrammes();
+    release();
+    await stale;
+    expect(provider.requests).toEqual(['/old/abc.xml', '/new/abc.xml']);
+    expect(stream.info.epg.programs.map((p) => p.title)).toEqual(['new']);
+  });
+});
+
+describe('trimming a long guide by the corrected clock', () => {
+  // Network time is a day ahead of the device: the trim must follow network time.
+  const DAY = 24 * HOUR;
+  let networkNow = 0;
+  beforeEach(async () => {
+    installPlatform({ now: async () => (networkNow = Date.now() + DAY) });
+    const clock = await TimeManager.getInstance();
+    await until(() => clock.offsetMs() !== undefined, 'the clock offset');
+  });
+
+  const fetchGuide = async (count: number, currentIndex: number) => {
+    // Programmes of one hour; the one at `currentIndex` runs now by network time.
+    const first = networkNow - currentIndex * HOUR - HOUR / 2;
+    provider.guides.set('/epg/c.xml', {
+      contentType: 'text/xml',
+      body: guideXml(first, count, HOUR),
+    });
+    const stream = channel('c', `${provider.url}/epg`);
+    await stream.requestProgrammes();
+    return stream.info.epg.programs.map((p) => p.title);
+  };
+  const titles = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => `P${from + i}`);
+
+  it.each([
+    ['100 programmes stay whole, past ones included', 100, 60, titles(0, 99)],
+    ['101 start at the one on air', 101, 10, titles(10, 100)],
+    ['300 with the 50th on air keep the 50th to the 149th', 300, 49, titles(49, 148)],
+    ['150 that all lie ahead keep the first 100', 150, -5, titles(0, 99)],
+    ['150 that all ended become empty', 150, 200, []],
+  ])('%s', async (_name, count, current, expected) => {
+    expect(await fetchGuide(count, current)).toEqual(expected);
+  });
+
+  it('_sliceLastByTime keeps from the one running, else from the first not ended', () => {
+    // Programmes 0-5, 10-15, 20-25, 30-35: 17 falls in a gap.
+    const list = [0, 1, 2, 3].map((i) => new ProgrammeInfo('c', i * 10, i * 10 + 5, `${i}`));
+    expect(_sliceLastByTime(list, 12).map((p) => p.title)).toEqual(['1', '2', '3']);
+    expect(_sliceLastByTime(list, 17).map((p) => p.title)).toEqual(['2', '3']);
+    expect(_sliceLastByTime(list, 36)).toEqual([]);
+  });
+});
