@@ -1,0 +1,7 @@
+/** Where the streams of an add-streams dialog come from. */
+export enum PickStreamFrom {
+  /** A playlist, from a file or a link, whose entries the user then picks. */
+  PLAYLIST = 'PLAYLIST',
+  /** One stream typed into the editor. */
+  SINGLE_STREAM = 'SINGLE_STREAM',
+}

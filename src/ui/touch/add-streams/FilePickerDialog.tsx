@@ -1,0 +1,248 @@
+/**
+ * The touch add-streams dialog: the kind of stream, then a playlist from a file or a link (or,
+ * for a single stream, the editor). A loading playlist shows its progress; a failed one says
+ * why and offers to try again or go back. The dialog closes with the chosen streams or nothing.
+ */
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import Radio from '@mui/material/Radio';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { createElement, useEffect, useRef, useState } from 'react';
+
+import { argbToCss } from '../../../appearance/argb';
+import { AddStreamResponse } from '../../../playlist/add-stream-response';
+import type { PlaylistLoadState, PlaylistSource } from '../../../playlist/playlist-loader';
+import { StreamType } from '../../../playlist/stream-type';
+import { PickStreamFrom } from '../../shared/add-streams/pick-stream-from';
+import { PlaylistLoadView } from '../../shared/add-streams/PlaylistLoadView';
+import { StreamFilePicker } from '../../shared/add-streams/stream-file-picker';
+import { usePlaylistLoader } from '../../shared/add-streams/usePlaylistLoader';
+import { useTranslate } from '../../shared/localization/useTranslate';
+import type { PageStack } from '../../shared/navigation/page-stack';
+import { useNavigator } from '../../shared/navigation/useNavigator';
+import { useRoute } from '../../shared/navigation/useRoute';
+import { useTheming } from '../../shared/theming/useTheming';
+
+import { ChannelsPreviewPage } from './ChannelsPreviewPage';
+import { openLiveAddPage, openVodAddPage } from './editors';
+
+export { PickStreamFrom };
+
+/** Opens the dialog over the current page; settles with what the user added, or nothing. */
+export function showAddStreamsDialog(
+  nav: PageStack,
+  source: PickStreamFrom,
+): Promise<AddStreamResponse | undefined> {
+  return nav.showDialog<AddStreamResponse>(createElement(FilePickerDialog, { source }), {
+    fullWidth: true,
+    maxWidth: 'xs',
+  });
+}
+
+const KIND_TILES: readonly { type: StreamType; title: string }[] = [
+  { type: StreamType.Live, title: 'LiveTV' },
+  { type: StreamType.Vod, title: 'VODs' },
+];
+
+function afterNextFrame(action: () => void): void {
+  requestAnimationFrame(() => action());
+}
+
+export function FilePickerDialog({ source }: { source: PickStreamFrom }) {
+  const translate = useTranslate();
+  const theming = useTheming();
+  const nav = useNavigator();
+  const route = useRoute();
+  const { loader, state } = usePlaylistLoader();
+  const [picker] = useState(() => new StreamFilePicker());
+  const [type, setType] = useState<StreamType | undefined>(undefined);
+  const [linkMode, setLinkMode] = useState(false);
+  const [link, setLink] = useState('');
+  const [linkValid, setLinkValid] = useState(true);
+  const closing = useRef(false);
+  // A load can finish after the dialog went away (back, a tap outside): then nothing opens.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const accent = theming.theme.accentColor;
+  const buttonSx = {
+    bgcolor: argbToCss(accent),
+    color: argbToCss(theming.onCustomColor(accent)),
+    '&:hover': { bgcolor: argbToCss(accent) },
+  };
+
+  const close = (result: AddStreamResponse | undefined) => {
+    if (closing.current) return;
+    closing.current = true;
+    afterNextFrame(() => route.close(result));
+  };
+
+  const settle = async (final: Promise<PlaylistLoadState>, kind: StreamType) => {
+    const outcome = await final;
+    if (outcome.phase !== 'loaded' || !mounted.current) return;
+    const result = await nav.push<AddStreamResponse>(
+      createElement(ChannelsPreviewPage, { type: kind, response: outcome.response }),
+    );
+    close(result);
+  };
+
+  const load = (playlist: PlaylistSource) => {
+    if (type === undefined) return;
+    void settle(loader.load(playlist, type), type);
+  };
+
+  const validateLink = (text: string) => {
+    // Blanks alone are no address: a pasted link often brings one along.
+    const valid = text.trim() !== '';
+    setLinkValid(valid);
+    return valid;
+  };
+
+  const loadFromLink = () => {
+    if (!validateLink(link)) return;
+    load({ kind: 'link', url: link.trim() });
+  };
+
+  const onFile = async () => {
+    setLinkMode(false);
+    const file = await picker.pick();
+    if (file) load({ kind: 'file', file });
+  };
+
+  const addStream = async (kind: StreamType) => {
+    let result: AddStreamResponse | undefined;
+    if (kind === StreamType.Live) {
+      const channel = await openLiveAddPage(nav);
+      if (channel) result = new AddStreamResponse(kind, { channels: [channel] });
+    } else {
+      const vod = await openVodAddPage(nav);
+      if (vod) result = new AddStreamResponse(kind, { vods: [vod] });
+    }
+    close(result);
+  };
+
+  const onChanged = (kind: StreamType) => {
+    setType(kind);
+    if (source === PickStreamFrom.SINGLE_STREAM) void addStream(kind);
+  };
+
+  const busy = state.phase !== 'idle';
+  const onBackFromLoad = () => loader.cancel();
+  const onRetry = () => {
+    if (type !== undefined) void settle(loader.retry(), type);
+  };
+
+  const textColor = argbToCss(theming.onBrightness());
+
+  return (
+    <Box data-testid="file-picker-dialog">
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {linkMode && !busy && (
+          <IconButton
+            aria-label={translate('Back')}
+            onClick={() => setLinkMode(false)}
+            data-testid="leave-link-mode"
+          >
+            <ArrowBack sx={{ fontSize: 24 }} />
+          </IconButton>
+        )}
+        <span>{translate(linkMode ? 'input link' : 'Add streams')}</span>
+        <Box sx={{ flex: 1 }} />
+      </DialogTitle>
+      <DialogContent>
+        {busy ? (
+          <PlaylistLoadView state={state} onRetry={onRetry} onBack={onBackFromLoad} filledButtons />
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+            {linkMode ? (
+              <TextField
+                autoFocus
+                fullWidth
+                value={link}
+                placeholder={translate('input link')}
+                error={!linkValid}
+                helperText={linkValid ? undefined : translate('Incorrect link')}
+                onChange={(event) => {
+                  setLink(event.target.value);
+                  validateLink(event.target.value);
+                }}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter') {
+                    event.preventDefault();
+                    loadFromLink();
+                  }
+                }}
+                slotProps={{
+                  htmlInput: {
+                    'aria-label': translate('input link'),
+                    inputMode: 'url',
+                    'data-testid': 'link-field',
+                  },
+                }}
+                sx={{ mt: 1, '& .MuiOutlinedInput-notchedOutline': { borderColor: textColor } }}
+              />
+            ) : (
+              <List disablePadding>
+                {KIND_TILES.map((tile) => (
+                  <ListItemButton
+                    key={tile.type}
+                    onClick={() => onChanged(tile.type)}
+                    data-testid={`kind-${tile.type}`}
+                  >
+                    <Radio
+                      checked={type === tile.type}
+                      value={tile.type}
+                      onChange={() => onChanged(tile.type)}
+                      onClick={(event) => event.stopPropagation()}
+                      slotProps={{ input: { 'aria-label': translate(tile.title) } }}
+                      sx={{ '&.Mui-checked': { color: argbToCss(accent) } }}
+                    />
+                    <ListItemText primary={translate(tile.title)} />
+                  </ListItemButton>
+                ))}
+              </List>
+            )}
+            <Divider sx={{ height: 0, border: 0 }} />
+            {source === PickStreamFrom.PLAYLIST && type !== undefined && (
+              <Box sx={{ mt: 2 }}>
+                {linkMode ? (
+                  <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+                    <Button variant="contained" sx={buttonSx} onClick={loadFromLink}>
+                      {translate('Load')}
+                    </Button>
+                  </Box>
+                ) : (
+                  <Box
+                    sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
+                  >
+                    <Button variant="contained" sx={buttonSx} onClick={() => void onFile()}>
+                      {translate('Add file')}
+                    </Button>
+                    <Typography>{translate('or')}</Typography>
+                    <Button variant="contained" sx={buttonSx} onClick={() => setLinkMode(true)}>
+                      {translate('Add link')}
+                    </Button>
+                  </Box>
+                )}
+              </Box>
+            )}
+          </Box>
+        )}
+      </DialogContent>
+    </Box>
+  );
+}
