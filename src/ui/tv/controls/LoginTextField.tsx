@@ -6,7 +6,7 @@
  */
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 
 import { onKeyArrows } from './actions';
 import { border, outlineSx } from './border';
@@ -63,11 +63,12 @@ export function LoginTextField({
     () => controller.text,
   );
 
-  useEffect(() => () => editingNode.dispose(), [editingNode]);
-
   const submit = () => {
     onSubmitted?.();
     fieldNode.requestFocus();
+    // The node replaced is let go here rather than when the view goes away: a view mounted
+    // twice in a row (React's strict mode) must keep a working node.
+    editingNode.dispose();
     setEditingNode(new FocusNode({ debugLabel: `${hintText} editing`, skipTraversal: true }));
   };
 

@@ -1,0 +1,190 @@
+/**
+ * The channel list of the live tab: the category selector above the rows of the current
+ * category. Only the rows in view exist in the page, so a category of 100,000 channels walks
+ * row by row as fast as one of ten.
+ */
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import { useTheme } from '@mui/material/styles';
+
+import { argbToCss } from '../../../appearance/argb';
+import { toUtf8 } from '../../../appearance/to-utf8';
+import { StreamCategory } from '../../../catalogue/bloc/streams-parser';
+import type { LiveStream } from '../../../catalogue/live-stream';
+import { useTranslate } from '../../shared/localization/useTranslate';
+import { NoChannels, NoChannelsType } from '../../shared/streams/NoChannels';
+import { PreviewIcon } from '../../shared/streams/PreviewIcon';
+import { useTheming } from '../../shared/theming/useTheming';
+import type { CustomScrollController } from '../controls/custom-scroll-controller';
+import { Focus } from '../controls/Focus';
+import type { FocusNode, KeyHandler } from '../controls/focus-node';
+import { FocusList } from '../controls/FocusList';
+import { accentColor } from '../controls/tv-colors';
+import { useFocusNode } from '../controls/useFocusNode';
+import { useFocusState } from '../controls/useFocusState';
+
+/** Every channel row is exactly this high; the scroll controller steps by it. */
+export const CHANNEL_ROW_HEIGHT = 64;
+const SELECTOR_HEIGHT = 32;
+
+const FIXED_CATEGORIES: ReadonlySet<string> = new Set(Object.values(StreamCategory));
+
+/** The app's own categories are translated; a playlist group reads as the playlist spelt it. */
+export function categoryTitle(name: string, translate: (text: string) => string): string {
+  return FIXED_CATEGORIES.has(name) ? translate(name) : toUtf8(name);
+}
+
+/** A row's key handler, told which row it is. */
+export type ChannelKeyHandler = (
+  node: FocusNode,
+  event: Parameters<KeyHandler>[1],
+  row: number,
+) => boolean;
+
+export interface ChannelsListTVProps {
+  width: number;
+  height: number;
+  category: string;
+  channels: readonly LiveStream[];
+  scrollController: CustomScrollController;
+  categoryNode: FocusNode;
+  onCategoryKey: KeyHandler;
+  onChannelKey: ChannelKeyHandler;
+}
+
+function CategoryTitle({
+  node,
+  title,
+  onKey,
+  width,
+}: {
+  node: FocusNode;
+  title: string;
+  onKey: KeyHandler;
+  width: number;
+}) {
+  const theme = useTheme();
+  // Redraws on every focus change of the selector: the arrows light up while it has the focus.
+  const { focus } = useFocusState(node);
+  const arrows = focus ? accentColor(theme) : theme.palette.text.disabled;
+  return (
+    <Focus
+      node={node}
+      onKey={onKey}
+      data-testid="category-selector"
+      data-category={title}
+      style={{
+        width,
+        height: SELECTOR_HEIGHT,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        boxSizing: 'border-box',
+      }}
+    >
+      <ChevronLeft style={{ color: arrows }} />
+      <span
+        data-testid="category-title"
+        style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+      >
+        {title}
+      </span>
+      <ChevronRight style={{ color: arrows }} />
+    </Focus>
+  );
+}
+
+function ChannelTile({
+  channel,
+  row,
+  onKey,
+}: {
+  channel: LiveStream;
+  row: number;
+  onKey: ChannelKeyHandler;
+}) {
+  const theming = useTheming();
+  const node = useFocusNode();
+  const { focus } = useFocusState(node);
+  return (
+    <Focus
+      node={node}
+      onKey={(focused, event) => onKey(focused, event, row)}
+      data-testid="channel-row"
+      data-row={row}
+      data-name={channel.displayName()}
+      style={{
+        height: CHANNEL_ROW_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        padding: '0 12px',
+        boxSizing: 'border-box',
+        background: focus ? theming.muiTheme.palette.action.focus : 'transparent',
+        color: argbToCss(theming.onBrightness()),
+      }}
+    >
+      <PreviewIcon link={channel.icon()} width={40} height={40} kind="live" />
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: CHANNEL_ROW_HEIGHT / 4,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {toUtf8(channel.displayName())}
+      </span>
+    </Focus>
+  );
+}
+
+export function ChannelsListTV({
+  width,
+  height,
+  category,
+  channels,
+  scrollController,
+  categoryNode,
+  onCategoryKey,
+  onChannelKey,
+}: ChannelsListTVProps) {
+  const translate = useTranslate();
+  const rowsHeight = Math.max(0, height - SELECTOR_HEIGHT);
+  let rows;
+  if (channels.length === 0 && category === StreamCategory.FAVORITE) {
+    rows = <NoChannels type={NoChannelsType.FAVORITE} width={width} height={rowsHeight} />;
+  } else if (channels.length === 0 && category === StreamCategory.RECENT) {
+    rows = <NoChannels type={NoChannelsType.RECENT} width={width} height={rowsHeight} />;
+  } else {
+    rows = (
+      <FocusList
+        count={channels.length}
+        itemHeight={CHANNEL_ROW_HEIGHT}
+        scrollController={scrollController}
+        debugLabel="channels"
+        renderRow={(row) => <ChannelTile channel={channels[row]} row={row} onKey={onChannelKey} />}
+      />
+    );
+  }
+  return (
+    <div
+      data-testid="channels-list"
+      style={{ width, height, flex: 'none', display: 'flex', flexDirection: 'column' }}
+    >
+      <CategoryTitle
+        node={categoryNode}
+        title={categoryTitle(category, translate)}
+        onKey={onCategoryKey}
+        width={width}
+      />
+      <div style={{ height: 0, borderTop: '0 solid', flex: 'none' }} />
+      <div style={{ width, height: rowsHeight, flex: 'none' }}>{rows}</div>
+    </div>
+  );
+}

@@ -1,0 +1,348 @@
+/**
+ * The state of the TV live channels tab, apart from its views: which channel plays, which one
+ * the guide shows, full screen or not, and what choosing, zapping, searching, editing and
+ * deleting do to them. The view draws it and carries out the focus moves; everything here is
+ * plain so the rules can be followed without a page.
+ *
+ * Start-up (`initState`) and release (`dispose`) are symmetric and may run again, as a view
+ * framework that mounts a view twice in a row does.
+ */
+import type { Subscription } from 'rxjs';
+
+import type { LiveStreamBlocTV } from '../../../catalogue/bloc/live-stream-bloc-tv';
+import { StreamCategory } from '../../../catalogue/bloc/streams-parser';
+import { SearchEventType, type SearchEvents } from '../../../catalogue/events/search-events';
+import {
+  type StreamListEvent,
+  StreamsListEmptyEvent,
+} from '../../../catalogue/events/stream-list-event';
+import { TvTabsEventType, type TvTabsEvents } from '../../../catalogue/events/tv-tabs-events';
+import type { LiveStream } from '../../../catalogue/live-stream';
+import type { LocalStorageService } from '../../../core/local-storage-service';
+import { createLogger } from '../../../core/logger';
+import type { ProgramsBloc } from '../../../guide/programs-bloc';
+import type { LivePlayerController } from '../../../player/live-player-controller';
+
+import { nextRow, previousRow, rowWithin, stepCategory } from './playing-index';
+
+const log = createLogger('tv-live-tab');
+
+/** The bar over the full-screen video (the show/hide protocol of the TV players). */
+export interface PlayerBar {
+  readonly isShown: boolean;
+  showBar(show: boolean): void;
+  toggle(): void;
+}
+
+/** The scrolling of the channel list, by rows. */
+export interface RowScroller {
+  readonly hasClients: boolean;
+  moveToPosition(index: number): void;
+  moveToTop(): void;
+}
+
+export interface ChannelsTabServices {
+  storage: LocalStorageService;
+  streamListEvents: StreamListEvent;
+  tvTabsEvents: TvTabsEvents;
+  searchEvents: SearchEvents;
+  createController(stream: LiveStream): LivePlayerController;
+  createProgramsBloc(stream: LiveStream): ProgramsBloc;
+  scroll: RowScroller;
+  /** Runs `callback` once the next frame is drawn (the list is laid out by then). */
+  afterFrame(callback: () => void): void;
+  /** Tells the home that full screen was entered (false) or left (true). */
+  notifyFullscreen(notFullscreen: boolean): void;
+}
+
+export class ChannelsTabState {
+  /** False while the preview is shown full screen. */
+  notFullscreen = true;
+  /** Row of the playing channel in the list it was chosen in. */
+  playingIndex = 0;
+  /** Row of the channel whose programmes the guide shows. */
+  guideIndex = 0;
+  /** The channel in the player; none once the last row of the shown list was deleted. */
+  playingChannel: LiveStream | undefined;
+  guideChannel: LiveStream | undefined;
+  controller: LivePlayerController | undefined;
+  programsBloc: ProgramsBloc | undefined;
+  /** When on, the guide follows the focused row of the list. */
+  guideSwitch = false;
+  /** The bar over the full-screen video; the view hands it in. */
+  bar: PlayerBar | undefined;
+
+  private started = false;
+  private subscriptions: Subscription[] = [];
+  private readonly listeners = new Set<() => void>();
+  private _version = 0;
+
+  constructor(
+    readonly bloc: LiveStreamBlocTV,
+    private readonly services: ChannelsTabServices,
+  ) {}
+
+  get version(): number {
+    return this._version;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get channelsMap(): Map<string, LiveStream[]> {
+    return this.bloc.map;
+  }
+
+  get currentCategory(): string {
+    return this.bloc.currentCategory;
+  }
+
+  /** The list of the current category; empty when the category is gone from the map. */
+  get currentChannels(): LiveStream[] {
+    return this.bloc.map.get(this.bloc.currentCategory) ?? [];
+  }
+
+  get categories(): string[] {
+    return this.bloc.categories;
+  }
+
+  /** The channel the edit and delete buttons act on. */
+  get currentStream(): LiveStream | undefined {
+    return this.playingChannel;
+  }
+
+  initState(): void {
+    if (this.started) return;
+    this.started = true;
+    const list = this.currentChannels;
+    this.playingIndex = 0;
+    this.guideIndex = 0;
+    this.playingChannel = list[0];
+    this.guideChannel = list[0];
+    if (this.playingChannel) this.initPlayerPage(this.playingChannel);
+    if (this.guideChannel) this.initProgramsBloc(this.guideChannel);
+    this.guideSwitch = this.services.storage.switchGuide();
+    this.subscriptions = [
+      this.services.tvTabsEvents
+        .subscribe(TvTabsEventType.OpenedTvSettings)
+        .subscribe((event) => this.controlFromTabs(event.value)),
+      this.services.searchEvents
+        .subscribe(SearchEventType.LiveStreamSearch)
+        .subscribe((event) => this._onSearch(event.stream)),
+    ];
+    this._lastViewed();
+    this.changed();
+  }
+
+  dispose(): void {
+    if (!this.started) return;
+    this.started = false;
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions = [];
+    this.controller?.dispose();
+    this.controller = undefined;
+    this.programsBloc?.dispose();
+    this.programsBloc = undefined;
+  }
+
+  get isStarted(): boolean {
+    return this.started;
+  }
+
+  initPlayerPage(channel: LiveStream): void {
+    this.controller ??= this.services.createController(channel);
+  }
+
+  initProgramsBloc(channel: LiveStream): void {
+    this.programsBloc?.dispose();
+    this.programsBloc = this.services.createProgramsBloc(channel);
+  }
+
+  /** Plays `row` of the current list; a row outside the list changes nothing. */
+  _playChannel(row: number): void {
+    const channel = this.currentChannels[row];
+    if (!channel) return;
+    this._sendRecent();
+    this.playingIndex = row;
+    this.playingChannel = channel;
+    this.initPlayerPage(channel);
+    void this.controller?.playStream(channel);
+    this._setPrograms(row);
+  }
+
+  _playNext(): void {
+    this.zapTo(nextRow(this.playingIndex, this.currentChannels.length));
+  }
+
+  _playPrev(): void {
+    this.zapTo(previousRow(this.playingIndex, this.currentChannels.length));
+  }
+
+  /** The guide shows `row` of the current list, with a new programme model. */
+  _setPrograms(row: number): void {
+    const channel = this.currentChannels[row];
+    if (!channel) return;
+    this.guideIndex = row;
+    this.guideChannel = channel;
+    this.initProgramsBloc(channel);
+    this.changed();
+  }
+
+  _sendRecent(): void {
+    const channel = this.playingChannel;
+    if (!channel || !this.controller) return;
+    this.controller.sendRecent(channel);
+    // While "Recent" is shown its order is left alone.
+    if (this.currentCategory !== StreamCategory.RECENT) this.bloc.addRecent(channel);
+  }
+
+  /** Reopens the channel that was full screen when the app was last left. */
+  _lastViewed(): void {
+    const last = this.services.storage.lastChannel();
+    if (!last) return;
+    const row =
+      this.bloc.map.get(StreamCategory.ALL)?.findIndex((channel) => channel.id() === last) ?? -1;
+    if (row < 0) return;
+    this.services.afterFrame(() => {
+      if (!this.started) return;
+      this.bloc.setCategory(StreamCategory.ALL);
+      this.playingIndex = row;
+      this._playChannel(row);
+      this.services.scroll.moveToPosition(row);
+      this.changed();
+    });
+  }
+
+  /** Moves the shown category by one, wrapping; the player and the guide stay as they are. */
+  stepCategory(step: 1 | -1): void {
+    const next = stepCategory(this.categories, this.currentCategory, step);
+    if (next === undefined) return;
+    this.bloc.setCategory(next);
+    if (next === StreamCategory.RECENT) this.bloc.sortRecent();
+    if (this.services.scroll.hasClients) this.services.scroll.moveToTop();
+    this.changed();
+  }
+
+  /** The focus went from the selector down into the rows. */
+  enterRows(): void {
+    if (this.guideSwitch) this._setPrograms(0);
+  }
+
+  /** `value` true leaves full screen, false enters it. */
+  setFullscreenOff(value: boolean): void {
+    this.notFullscreen = value;
+    this.services.notifyFullscreen(value);
+    if (value) {
+      this.services.storage.setLastChannel(undefined);
+      this.bloc.sortRecent();
+      this.services.afterFrame(() => {
+        if (this.started && this.services.scroll.hasClients) this.services.scroll.moveToTop();
+      });
+    } else {
+      this._sendRecent();
+      this.services.storage.setLastChannel(this.playingChannel?.id());
+    }
+    this.changed();
+  }
+
+  _showSnackBar(show: boolean): void {
+    this.bar?.showBar(show);
+  }
+
+  /** Pauses when playing, plays otherwise; settles when the player has done it. */
+  async togglePlay(): Promise<void> {
+    const controller = this.controller;
+    if (!controller) return;
+    try {
+      if (controller.isPlaying) await controller.pause();
+      else await controller.play();
+    } catch (error) {
+      // A channel that never opened has no player to pause; the keys keep working.
+      log.log('play/pause refused', error);
+    }
+  }
+
+  /** The home opened (true) or closed (false) its search or settings page. */
+  controlFromTabs(opened: boolean): void {
+    if (!this.started || !this.controller) return;
+    if (opened) {
+      this.controller.pause().catch(() => undefined);
+    } else if (this.playingChannel) {
+      void this.controller.playStream(this.playingChannel);
+    }
+  }
+
+  /** A live channel was chosen in the search page: show it in "All" and play it. */
+  _onSearch(channel: LiveStream): void {
+    if (!this.started) return;
+    const all = this.bloc.map.get(StreamCategory.ALL) ?? [];
+    let row = all.indexOf(channel);
+    const id = channel.id();
+    if (row < 0 && id) row = all.findIndex((other) => other.id() === id);
+    if (row < 0) return;
+    this.bloc.setCategory(StreamCategory.ALL);
+    this.changed();
+    // The list shows "All" from the next frame on; scroll it then.
+    this.services.afterFrame(() => {
+      if (this.started && this.services.scroll.hasClients) this.services.scroll.moveToPosition(row);
+    });
+    this._playChannel(row);
+  }
+
+  /** The playing channel came back from its editor; `oldGroups` are its groups from before. */
+  applyEdit(channel: LiveStream, oldGroups: string[]): void {
+    this.bloc.edit(channel, oldGroups);
+    this.bloc.updateMap();
+    if (!this.bloc.map.has(this.currentCategory)) this.bloc.setCategory(StreamCategory.ALL);
+    this.changed();
+  }
+
+  /**
+   * Deletes the playing channel. The player moves on to the channel now at the playing row, or,
+   * when the shown list is empty, stops; when no channel is left at all the home drops the tab.
+   */
+  _delete(): void {
+    const channel = this.playingChannel;
+    if (!channel) return;
+    this.bloc.delete(channel);
+    this.bloc.updateMap();
+    if ((this.bloc.map.get(StreamCategory.ALL)?.length ?? 0) === 0) {
+      this.services.streamListEvents.publish(new StreamsListEmptyEvent());
+      return;
+    }
+    // The last channel of a group takes the group with it.
+    if (!this.bloc.map.has(this.currentCategory)) this.bloc.setCategory(StreamCategory.ALL);
+    const list = this.currentChannels;
+    const row = rowWithin(this.playingIndex, list.length);
+    if (row === undefined) {
+      this.playingChannel = undefined;
+      this.controller?.pause().catch(() => undefined);
+      if (this.guideChannel === channel) {
+        this.programsBloc?.dispose();
+        this.programsBloc = undefined;
+        this.guideChannel = undefined;
+      }
+      this.changed();
+      return;
+    }
+    // The deleted channel is not stamped as recent: it would come back into "Recent".
+    this.playingIndex = row;
+    this.playingChannel = list[row];
+    void this.controller?.playStream(list[row]);
+    this._setPrograms(row);
+  }
+
+  private zapTo(row: number | undefined): void {
+    if (row === undefined) return;
+    this.playingIndex = row;
+    this.playingChannel = this.currentChannels[row];
+    this._playChannel(row);
+  }
+
+  private changed(): void {
+    this._version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
