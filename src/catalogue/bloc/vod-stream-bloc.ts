@@ -38,8 +38,11 @@ export class VodStreamBloc extends BaseStreamBloc<VodStream, VodPageOpener> {
     const wasFavorite = stream.favorite();
     if (this.hasTouch()) await this.opener.openVodDescription(stream);
     else await this.opener.openTvVodDescription(stream);
-    if (stream.favorite() !== wasFavorite) this.handleFavorite(stream.favorite(), stream);
     this.addRecent(stream);
+    // The player stamped the recent time and kept the position reached in the record: store
+    // them now, and let the cards redraw their progress, rather than wait for another change.
+    if (stream.favorite() !== wasFavorite) this.handleFavorite(stream.favorite(), stream);
+    else this.updateMap();
   }
 
   /** On TV the VOD tab opens the result itself. */

@@ -1,0 +1,36 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import type { PlayerController } from '../../../player/player-controller';
+
+import { PlayerPageMobileState } from './player-page-mobile-state';
+import { usePlayerCast } from './usePlayerCast';
+
+/**
+ * The page's base state: created once, its controller made when the page is shown and disposed
+ * when it goes away; the page redraws whenever the state asks for it.
+ */
+export function usePlayerPageMobileState<C extends PlayerController>(
+  createController: () => C,
+): PlayerPageMobileState<C> {
+  const cast = usePlayerCast();
+  const castRef = useRef(cast);
+  castRef.current = cast;
+  const create = useRef(createController);
+  create.current = createController;
+  const [state] = useState(
+    () =>
+      new PlayerPageMobileState<C>(
+        () => create.current(),
+        () => castRef.current,
+      ),
+  );
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  useSyncExternalStore(
+    useCallback((listener: () => void) => state.subscribe(listener), [state]),
+    () => state.revision,
+  );
+  return state;
+}

@@ -1,0 +1,151 @@
+/**
+ * The touch VOD player: the film full screen with the bars over it, seek buttons and long
+ * presses of five seconds, and the position reached kept in the VOD record when the page is
+ * left, by the back arrow or by the back gesture alike. A VOD left part-way offers, when it
+ * is opened again, to go on from there or to start over.
+ */
+import Box from '@mui/material/Box';
+import { useEffect, useState } from 'react';
+
+import { toUtf8 } from '../../../appearance/to-utf8';
+import { BLACK, WHITE } from '../../../appearance/argb';
+import type { VodStream } from '../../../catalogue/vod-stream';
+import { LocalStorageService } from '../../../core/local-storage-service';
+import { locator } from '../../../core/locator';
+import { TimeManager } from '../../../guide/time-manager';
+import { ReadyToPlayState } from '../../../player/player-states';
+import { VodPlayerController } from '../../../player/vod-player-controller';
+import { usePopGuard } from '../../shared/navigation/usePopGuard';
+import { useRoute } from '../../shared/navigation/useRoute';
+import { LitePlayer } from '../../shared/player/LitePlayer';
+import { AppBarPlayer } from '../player/AppBarPlayer';
+import { CastFiller } from '../player/CastFiller';
+import { ChannelPageAppBar } from '../player/ChannelPageAppBar';
+import type { PlayerPageMobileState } from '../player/player-page-mobile-state';
+import { useMediaVolume } from '../player/useMediaVolume';
+import { usePlayerCast } from '../player/usePlayerCast';
+import { usePlayerPageMobileState } from '../player/usePlayerPageMobileState';
+
+import { ResumePrompt } from './ResumePrompt';
+import { VOD_BOTTOM_CONTROLS_HEIGHT, VodBottomControls } from './VodControls';
+import { offersResume, positionToKeep } from './vod-position';
+
+export interface VodPlayerProps {
+  stream: VodStream;
+}
+
+/** Where playback starts: asked of the user first when a position was kept. */
+type Start = { kind: 'asking'; positionMs: number } | { kind: 'chosen'; positionMs: number };
+
+export function VodPlayer({ stream }: VodPlayerProps) {
+  const route = useRoute();
+  const cast = usePlayerCast();
+  const [start, setStart] = useState<Start>(() => {
+    const kept = stream.interruptTime();
+    return offersResume(kept)
+      ? { kind: 'asking', positionMs: kept }
+      : { kind: 'chosen', positionMs: 0 };
+  });
+  const base = usePlayerPageMobileState(() => new VodPlayerController(stream.primaryUrl(), stream));
+  useMediaVolume(base.controller);
+  useSeekOnOpen(base.controller, start.kind === 'chosen' ? start.positionMs : 0);
+
+  /** Stamps the VOD as viewed and keeps how far it got. */
+  const keepPosition = () => {
+    const controller = base.controller;
+    // While a receiver plays there is no local controller; the clock stamps the VOD alike.
+    if (controller) controller.sendRecent(stream);
+    else stream.setRecentTime(locator.get(TimeManager).realTime());
+    const kept = positionToKeep(
+      base.castConnected || !controller
+        ? { kind: 'receiver', seconds: cast.position }
+        : {
+            kind: 'local',
+            opened: controller.state instanceof ReadyToPlayState,
+            positionMs: controller.position,
+          },
+    );
+    if (kept === undefined) return;
+    if (controller) controller.setInterruptTime(kept);
+    else stream.setInterruptTime(kept);
+  };
+
+  usePopGuard(() => {
+    keepPosition();
+    return true;
+  });
+
+  const storage = locator.get(LocalStorageService);
+  const asking = start.kind === 'asking';
+  return (
+    <AppBarPlayer
+      child={() => {
+        if (asking) {
+          return (
+            <ResumePrompt
+              positionMs={start.positionMs}
+              onChoice={(positionMs) => setStart({ kind: 'chosen', positionMs })}
+            />
+          );
+        }
+        return <PlayerArea base={base} picture={stream.icon()} />;
+      }}
+      appBar={() => (
+        <ChannelPageAppBar
+          title={toUtf8(stream.displayName())}
+          link={stream.primaryUrl()}
+          backgroundColor={BLACK}
+          textColor={WHITE}
+          onChromeCast={() =>
+            base.chromeCastCallback(stream.primaryUrl(), stream.displayName(), toUtf8)
+          }
+          onBack={() => {
+            keepPosition();
+            route.close();
+          }}
+        />
+      )}
+      bottomControls={() => <VodBottomControls base={base} />}
+      bottomControlsHeight={VOD_BOTTOM_CONTROLS_HEIGHT}
+      absoluteBrightness={storage.brightnessChange()}
+      absoluteSound={storage.soundChange()}
+      onDoubleTap={() => void base.togglePlay()}
+      onLongTapLeft={() => base.onLongTapLeft()}
+      onLongTapRight={() => base.onLongTapRight()}
+    />
+  );
+}
+
+/** The video, or the VOD's picture while a receiver plays it. */
+export function PlayerArea({
+  base,
+  picture,
+}: {
+  base: PlayerPageMobileState<VodPlayerController>;
+  picture: string;
+}) {
+  const controller = base.controller;
+  if (base.castConnected || !controller) {
+    return (
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        <CastFiller picture={picture} kind="live" />
+      </Box>
+    );
+  }
+  return <LitePlayer key="player" controller={controller} />;
+}
+
+/** Once the controller's stream first opens, moves it to `positionMs` (when not the start). */
+function useSeekOnOpen(controller: VodPlayerController | undefined, positionMs: number): void {
+  useEffect(() => {
+    if (!controller || positionMs <= 0) return undefined;
+    let done = false;
+    // The state stream replays: a stream already open is moved at once.
+    const subscription = controller.stateStream.subscribe((state) => {
+      if (done || !(state instanceof ReadyToPlayState)) return;
+      done = true;
+      void controller.seekTo(positionMs).catch(() => undefined);
+    });
+    return () => subscription.unsubscribe();
+  }, [controller, positionMs]);
+}
