@@ -105,17 +105,32 @@ export async function _httpRequest(stream: LiveStream): Promise<void> {
   stream.info.epg.programs = keep(_sliceLastByTime(programmes, time).slice(0, GUIDE_TRIM_LIMIT));
 }
 
-/** Fetches the channel's guide unless this run already started to. */
+/** Guide requests still under way, so that a second model of a channel waits for the first's. */
+const requestsInFlight = new WeakMap<LiveStream, Promise<void>>();
+
+/**
+ * Fetches the channel's guide unless this run already started to. A model created while the
+ * request is still out (a row's model, then the player page a tap opens) waits for that same
+ * request instead of taking the still-empty guide as "no guide".
+ */
 export async function requestProgrammes(stream: LiveStream): Promise<void> {
-  if (stream.requested) return;
+  if (stream.requested) {
+    await requestsInFlight.get(stream);
+    return;
+  }
   // Set before the request goes out: it is what keeps a second model from fetching again.
   stream.requested = true;
-  await _httpRequest(stream);
+  const request = _httpRequest(stream).finally(() => {
+    if (requestsInFlight.get(stream) === request) requestsInFlight.delete(stream);
+  });
+  requestsInFlight.set(stream, request);
+  await request;
 }
 
 /** Forgets the channel's guide so that the next programme model fetches it again. */
 export function setRequested(stream: LiveStream): void {
   guideGenerations.set(stream, generationOf(stream) + 1);
+  requestsInFlight.delete(stream);
   stream.requested = false;
   stream.info.epg.programs = [];
 }

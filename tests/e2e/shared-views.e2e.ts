@@ -409,9 +409,11 @@ describe('programme list and bottom bar', () => {
     await show(page, { kind: 'fetchedGuide', epgUrl: `${peers.url}/hang`, guideId: 'slow' });
     await expect.poll(() => asked('/hang/slow.xml'), POLL).toBe(1);
     expect(await page.locator('#programs').getByRole('progressbar').count()).toBe(1);
+    // The bar waits too, but keeps the screen's buttons within reach.
     const bottom = page.getByTestId('bottom-controls');
     expect(await bottom.getByRole('progressbar').count()).toBe(1);
-    expect(await bottom.boundingBox()).toMatchObject({ width: 72, height: 72 });
+    expect(await bottom.getByRole('button', { name: 'Next' }).count()).toBe(1);
+    expect(await bottom.getByTestId('program-name').count()).toBe(0);
   });
 });
 

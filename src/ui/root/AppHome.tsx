@@ -1,6 +1,6 @@
 import type { LiveStream } from '../../catalogue/live-stream';
 import type { VodStream } from '../../catalogue/vod-stream';
-import { HomeMobile } from '../touch/home/HomeMobile';
+import { TouchApp } from '../touch/TouchApp';
 import { HomeTV } from '../tv/home/HomeTV';
 
 export interface AppHomeProps {
@@ -12,7 +12,7 @@ export interface AppHomeProps {
 /** The first page: the touch home on a device with touch, the TV home on every other. */
 export function AppHome({ hasTouch, liveStreams, vodStreams }: AppHomeProps) {
   return hasTouch ? (
-    <HomeMobile liveStreams={liveStreams} vodStreams={vodStreams} />
+    <TouchApp liveStreams={liveStreams} vodStreams={vodStreams} />
   ) : (
     <HomeTV liveStreams={liveStreams} vodStreams={vodStreams} />
   );

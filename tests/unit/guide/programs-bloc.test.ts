@@ -130,7 +130,7 @@ describe('a model whose channel has no guide yet', () => {
   });
   afterEach(() => setLogSink(undefined));
 
-  it('the first of two models fetches; the second, made during the fetch, publishes none', async () => {
+  it('the first of two models fetches; the second, made during the fetch, waits for it', async () => {
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     provider.guides.set('/epg/c.xml', {
@@ -141,12 +141,14 @@ describe('a model whose channel has no guide yet', () => {
     const stream = channel('c', `${provider.url}/epg`);
     const first = record(new ProgramsBloc(stream));
     const second = record(new ProgramsBloc(stream));
-    await until(() => second.current.length > 0, 'the second model');
-    expect(second).toEqual({ current: [null], lists: [null] });
+    await until(() => provider.requests.length > 0, 'the request');
+    // Both wait: the still-empty guide is not "no guide" while its request is out.
+    expect(second).toEqual({ current: [], lists: [] });
     expect(first).toEqual({ current: [], lists: [] });
     release();
-    await until(() => first.current.length > 0, 'the first model');
+    await until(() => first.current.length > 0 && second.current.length > 0, 'both models');
     expect(first).toEqual({ current: ['P1'], lists: [3] });
+    expect(second).toEqual({ current: ['P1'], lists: [3] });
     expect(provider.requests).toEqual(['/epg/c.xml']);
     // A model made afterwards finds the stored programmes at once.
     expect(record(new ProgramsBloc(stream))).toEqual({ current: ['P1'], lists: [3] });

@@ -31,27 +31,16 @@ export interface BottomControlsProps {
 export function BottomControls({ bloc, buttons, backgroundColor, textColor }: BottomControlsProps) {
   const theming = useTheming();
   const current = useReplayValue(bloc.currentProgram);
-  if (!current.received) {
-    return (
-      <Box
-        data-testid="bottom-controls"
-        sx={{
-          width: 72,
-          height: 72,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <CircularProgress thickness={4.4} aria-label="Loading programs" />
-      </Box>
-    );
-  }
-  const programme = current.value;
+  // While the guide has not come (it may never, if its fetch failed) the bar still carries the
+  // screen's buttons, with a progress indicator where the times go: previous, next and pause
+  // must not wait for a guide.
+  const waiting = !current.received;
+  const programme = current.received ? current.value : null;
   const text = textColor ?? theming.onCustomColor(theming.theme.primaryColor);
   return (
     <Paper
       data-testid="bottom-controls"
+      data-waiting={waiting || undefined}
       elevation={4}
       square
       sx={{
@@ -77,7 +66,11 @@ export function BottomControls({ bloc, buttons, backgroundColor, textColor }: Bo
         }}
       >
         <Box sx={{ width: 16, flexShrink: 0 }} />
-        <LiveTime programme={programme} ticking color={text} />
+        {waiting ? (
+          <CircularProgress size={24} thickness={4.4} aria-label="Loading programs" />
+        ) : (
+          <LiveTime programme={programme} ticking color={text} />
+        )}
         <Box sx={{ flex: 1 }} />
         {buttons.map((button, i) => (
           <Box key={i} sx={{ display: 'flex', alignItems: 'center' }}>
@@ -85,7 +78,7 @@ export function BottomControls({ bloc, buttons, backgroundColor, textColor }: Bo
           </Box>
         ))}
         <Box sx={{ flex: 1 }} />
-        <LiveTime programme={programme} ticking={false} color={text} />
+        {!waiting && <LiveTime programme={programme} ticking={false} color={text} />}
         <Box sx={{ width: 16, flexShrink: 0 }} />
       </Box>
     </Paper>

@@ -13,10 +13,12 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import { argbToCss } from '../../../appearance/argb';
 import type { StreamPageOpener } from '../../../catalogue/bloc/stream-page-opener';
+import { withParentalLock } from '../../shared/parental/stream-lock';
+import { ChromeCastInfo } from '../../../cast/chromecast-info';
 import type { LiveStream } from '../../../catalogue/live-stream';
 import type { VodStream } from '../../../catalogue/vod-stream';
 import { createLogger } from '../../../core/logger';
@@ -90,24 +92,33 @@ export function HomeMobile(props: HomeMobileProps) {
       }
       await navigator.push(render(stream));
     };
-    return {
-      openLivePlayer(list, position, addRecent) {
-        const render = latest.current.renderChannelPage;
-        if (!render) {
-          log.warn('No live player page to open');
-          return;
-        }
-        void navigator.push(render({ list, position, addRecent }));
+    // Streams rated above the age limit ask for the parental password before they open.
+    return withParentalLock(
+      {
+        openLivePlayer(list, position, addRecent) {
+          const render = latest.current.renderChannelPage;
+          if (!render) {
+            log.warn('No live player page to open');
+            return;
+          }
+          void navigator.push(render({ list, position, addRecent }));
+        },
+        openVodDescription,
+        // The touch home is shown only on touch devices, so its models never ask for this.
+        openTvVodDescription: openVodDescription,
       },
-      openVodDescription,
-      // The touch home is shown only on touch devices, so its models never ask for this.
-      openTvVodDescription: openVodDescription,
-    };
+      navigator,
+    );
   });
   const state = useVideoAppState(props.liveStreams, props.vodStreams, { opener });
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   usePopGuard(() => false);
+
+  // Creating the cast singleton starts looking for receivers on the network.
+  useEffect(() => {
+    ChromeCastInfo.instance();
+  }, []);
 
   const onAdd = async (source: PickStreamFrom) => {
     const dialog = latest.current.showAddStreamsDialog ?? showAddStreamsDialog;

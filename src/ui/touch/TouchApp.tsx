@@ -1,0 +1,44 @@
+/**
+ * The touch interface as the root opens it: the touch home with the pages it opens — the live
+ * player, the VOD description with its player and trailer pages, and the settings.
+ */
+import { useMemo } from 'react';
+
+import type { LiveStream } from '../../catalogue/live-stream';
+import type { VodStream } from '../../catalogue/vod-stream';
+import { useNavigator } from '../shared/navigation/useNavigator';
+import type { VodPages } from '../shared/streams/vod-pages';
+
+import { HomeMobile } from './home/HomeMobile';
+import { ChannelPage } from './live-player/ChannelPage';
+import { SettingsPage } from './settings/SettingsPage';
+import { VodDescription } from './vod-description/VodDescription';
+import { openVodPlayer, openVodTrailer } from './vod-player/open-vod-pages';
+
+export interface TouchAppProps {
+  liveStreams: LiveStream[];
+  vodStreams: VodStream[];
+}
+
+export function TouchApp({ liveStreams, vodStreams }: TouchAppProps) {
+  const navigator = useNavigator();
+  // Pages are drawn outside the home's tree, so the description gets its openers directly.
+  const vodPages = useMemo<VodPages>(
+    () => ({
+      openVodPlayer: (stream) => void openVodPlayer(navigator, stream),
+      openVodTrailer: (page) => void openVodTrailer(navigator, page.title, page.link, page.icon),
+    }),
+    [navigator],
+  );
+  return (
+    <HomeMobile
+      liveStreams={liveStreams}
+      vodStreams={vodStreams}
+      renderChannelPage={({ list, position, addRecent }) => (
+        <ChannelPage channels={list} position={position} recentCallback={addRecent} />
+      )}
+      renderVodDescription={(stream) => <VodDescription stream={stream} pages={vodPages} />}
+      renderSettingsPage={() => <SettingsPage />}
+    />
+  );
+}
