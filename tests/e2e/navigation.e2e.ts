@@ -206,6 +206,23 @@ describe('browser history', () => {
 });
 
 describe('dialogs', () => {
+  it('a page opened over a dialog takes the keys and is not hidden from assistive technology', async () => {
+    const page = await open();
+    await page.keyboard.press('ArrowRight');
+    await focusedIs(page, 'open-dialog');
+    await page.keyboard.press('Enter');
+    await focusedIs(page, 'dialog-yes');
+    await page.keyboard.press('ArrowRight');
+    await focusedIs(page, 'dialog-deeper');
+    await page.keyboard.press('Enter');
+    await titleIs(page, 'over the dialog');
+    const heading = page.getByRole('heading', { name: 'over the dialog' });
+    expect(await heading.count()).toBe(1);
+    expect(await heading.evaluate((el) => el.closest('[aria-hidden="true"]') === null)).toBe(true);
+    await page.keyboard.press('Escape');
+    await focusedIs(page, 'dialog-deeper');
+  });
+
   it('settles with the button chosen, keeps the arrows inside, and gives the opener the focus back', async () => {
     const page = await open();
     await focusedIs(page, 'open-page');

@@ -302,6 +302,7 @@ async function openPage(navigator: PageStack, name: string) {
 
 function ConfirmDialog() {
   const route = useRoute();
+  const navigator = useNavigator();
   return (
     <div style={{ padding: 24 }}>
       <p>Sure?</p>
@@ -310,6 +311,9 @@ function ConfirmDialog() {
       </Button>
       <Button id="dialog-yes" autoFocus onClick={() => route.close(true)}>
         Yes
+      </Button>
+      <Button id="dialog-deeper" onClick={() => void openPage(navigator, 'over the dialog')}>
+        More
       </Button>
     </div>
   );

@@ -7,6 +7,7 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Snackbar from '@mui/material/Snackbar';
+import { createPortal } from 'react-dom';
 import {
   type ReactNode,
   useCallback,
@@ -133,7 +134,10 @@ function PageLayer({
   covered: boolean;
 }) {
   const [scope] = useState(() => ({ routeId: route.id }));
-  return (
+  // A page is drawn beside the dialogs, as a child of the document body: a dialog hides the
+  // rest of the document from assistive technology while it is open, and a page opened over
+  // a dialog must not be hidden with it.
+  return createPortal(
     <Box
       {...ROUTE_SCOPE_PROPS}
       data-route-layer={route.id}
@@ -149,7 +153,8 @@ function PageLayer({
       }}
     >
       <RouteContext value={scope}>{route.content}</RouteContext>
-    </Box>
+    </Box>,
+    document.body,
   );
 }
 
