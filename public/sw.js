@@ -19,7 +19,9 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.filter((key) => key !== CACHE).map((key) => caches.delete(key))))
+      .then((keys) =>
+        Promise.all(keys.filter((key) => key !== CACHE).map((key) => caches.delete(key))),
+      )
       .then(() => self.clients.claim()),
   );
 });
@@ -62,7 +64,10 @@ self.addEventListener('fetch', (event) => {
       .catch(() =>
         caches
           .match(request)
-          .then((hit) => hit ?? (request.mode === 'navigate' ? caches.match('./index.html') : undefined))
+          .then(
+            (hit) =>
+              hit ?? (request.mode === 'navigate' ? caches.match('./index.html') : undefined),
+          )
           .then((hit) => hit ?? Response.error()),
       ),
   );

@@ -14,7 +14,9 @@ const jobs = [
   ['logo.svg', join(icons, 'icon-192.png'), 192, 192],
   ['logo.svg', join(icons, 'icon-512.png'), 512, 512],
 ];
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
 const page = await browser.newPage();
 for (const [svg, target, width, height] of jobs) {
   await page.setViewportSize({ width, height });

@@ -79,7 +79,10 @@ describe('stored state is used from the first screen', () => {
     const context = await browser.newContext(KEYBOARD_CONTEXT);
     const page = await openFresh(context);
     await page.locator(TV_HOME).waitFor();
-    await seedPreferences(page, country ? { lang_code: lang, country_code: country } : { lang_code: lang });
+    await seedPreferences(
+      page,
+      country ? { lang_code: lang, country_code: country } : { lang_code: lang },
+    );
     await page.reload();
     await expect.poll(() => page.locator(TV_HOME).textContent()).toContain(expected);
     await context.close();

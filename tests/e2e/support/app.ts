@@ -48,7 +48,8 @@ export async function seedPreferences(page: Page, values: Record<string, unknown
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const req = indexedDB.open(dbName, 1);
         req.onupgradeneeded = () => {
-          if (!req.result.objectStoreNames.contains(storeName)) req.result.createObjectStore(storeName);
+          if (!req.result.objectStoreNames.contains(storeName))
+            req.result.createObjectStore(storeName);
         };
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error ?? new Error('open failed'));
@@ -72,7 +73,8 @@ export async function readPreference(page: Page, key: string): Promise<unknown> 
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const req = indexedDB.open(dbName, 1);
         req.onupgradeneeded = () => {
-          if (!req.result.objectStoreNames.contains(storeName)) req.result.createObjectStore(storeName);
+          if (!req.result.objectStoreNames.contains(storeName))
+            req.result.createObjectStore(storeName);
         };
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error ?? new Error('open failed'));
