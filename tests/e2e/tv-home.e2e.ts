@@ -69,7 +69,9 @@ describe('tabs and the empty home', () => {
     { what: 'nothing', values: () => ({}), tabs: [], search: 0 },
   ])('with $what', async ({ values, tabs, search }) => {
     const page = await open(values());
-    await expect.poll(() => page.locator('[role="tab"]').allTextContents()).toEqual(tabs);
+    await expect
+      .poll(() => page.getByTestId('tv-app-bar').locator('[role="tab"]').allTextContents())
+      .toEqual(tabs);
     expect(await page.getByRole('button', { name: /^Search/ }).count()).toBe(search);
     if (tabs.length === 0) {
       expect(await home(page).getAttribute('data-kind')).toBe('Empty');

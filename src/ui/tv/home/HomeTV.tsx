@@ -8,7 +8,6 @@ import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
 import PowerSettingsNew from '@mui/icons-material/PowerSettingsNew';
 import Search from '@mui/icons-material/Search';
 import Settings from '@mui/icons-material/Settings';
-import VideoLibrary from '@mui/icons-material/VideoLibrary';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
@@ -27,7 +26,6 @@ import { HomeKind, type VideoAppState } from '../../shared/home/video-app-state'
 import { useTranslate } from '../../shared/localization/useTranslate';
 import { usePopGuard } from '../../shared/navigation/usePopGuard';
 import { useNavigator } from '../../shared/navigation/useNavigator';
-import { NonAvailableBuffer } from '../../shared/player/NonAvailableBuffer';
 import { CustomAssetLogo } from '../../shared/streams/CustomAssetLogo';
 import { CustomIcons } from '../../shared/streams/CustomIcons';
 import { TabBarEx } from '../../shared/tabs/TabBarEx';
@@ -41,6 +39,7 @@ import { AndroidKeyCode as K } from '../controls/remote-key';
 import { TvFocusRoot } from '../controls/TvFocusRoot';
 import { useFocusScopeNode } from '../controls/useFocusNode';
 import { ChannelsTabHomeTV, type OpenLiveEditPage } from '../live/ChannelsTabHomeTV';
+import { TVVodPage } from '../vod/TVVodPage';
 
 import { HomeClock } from './Clock';
 import { ExitDialog } from './ExitDialog';
@@ -72,7 +71,7 @@ export interface HomeTVProps {
   openSettings?: OpenSettingPageTV;
   /** the TV channel editor */
   openLiveEditPage?: OpenLiveEditPage;
-  /** the VOD tab; until it exists, the VOD kind shows an empty state */
+  /** the VOD tab; `TVVodPage` when not given */
   renderVodTab?: (bloc: VodStreamBloc) => ReactNode;
   /** how the category models open pages */
   opener?: StreamPageOpener;
@@ -119,11 +118,6 @@ function modelKey(model: object): number {
     modelKeys.set(model, key);
   }
   return key;
-}
-
-function VodTabPending() {
-  const translate = useTranslate();
-  return <NonAvailableBuffer icon={VideoLibrary} message={translate('VODs')} />;
 }
 
 export function HomeTV({
@@ -209,7 +203,11 @@ export function HomeTV({
       />
     );
   } else if (kind === HomeKind.VODS && state.vodBloc) {
-    body = renderVodTab ? renderVodTab(state.vodBloc) : <VodTabPending />;
+    body = renderVodTab ? (
+      renderVodTab(state.vodBloc)
+    ) : (
+      <TVVodPage key={modelKey(state.vodBloc)} bloc={state.vodBloc} />
+    );
   } else {
     body = (
       <Typography

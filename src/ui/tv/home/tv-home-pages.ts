@@ -8,6 +8,7 @@ import type { LiveStream } from '../../../catalogue/live-stream';
 import { createLogger } from '../../../core/logger';
 import type { AddStreamResponse } from '../../../playlist/add-stream-response';
 import type { PageStack } from '../../shared/navigation/page-stack';
+import { openSettingPageTV as openSettingPage } from '../settings/open-setting-page-tv';
 
 const log = createLogger('tv-home');
 
@@ -22,10 +23,7 @@ export const showTvAddStreamsDialogs: ShowTvAddStreams = async () => {
   return undefined;
 };
 
-export const openSettingPageTV: OpenSettingPageTV = async () => {
-  log.log('The TV settings page is not part of this build yet');
-  return undefined;
-};
+export const openSettingPageTV: OpenSettingPageTV = openSettingPage;
 
 export async function openLiveEditPageTV(
   _nav: PageStack,

@@ -1,0 +1,40 @@
+/**
+ * The TV VOD player page: the film full screen. Centre pauses and resumes with the bar, left
+ * and right seek five seconds, menu shows or hides the bar, back keeps how far the user got and
+ * closes the page. The browser's own back button keeps the position the same way.
+ */
+import { useState } from 'react';
+
+import type { VodStream } from '../../../catalogue/vod-stream';
+import type { BasePlayerControllerOptions } from '../../../player/base-player-controller';
+import { usePopGuard } from '../../shared/navigation/usePopGuard';
+import { useRoute } from '../../shared/navigation/useRoute';
+
+import { PlayerPageTV, usePlayerPageState } from './PlayerPageTV';
+import { TvResumePrompt } from './TvResumePrompt';
+import { TvVodPlayerState } from './tv-vod-player-state';
+
+export interface TvVodPlayerPageProps {
+  vod: VodStream;
+  /** for harnesses that bring their own video player */
+  controllerOptions?: BasePlayerControllerOptions;
+}
+
+export function TvVodPlayerPage({ vod, controllerOptions }: TvVodPlayerPageProps) {
+  const route = useRoute();
+  const [state] = useState(() => new TvVodPlayerState(vod, () => route.close(), controllerOptions));
+  usePlayerPageState(state);
+  usePopGuard(() => {
+    state.keepPosition();
+    return true;
+  });
+  const start = state.start;
+  const cover =
+    start.kind === 'asking' ? (
+      <TvResumePrompt
+        positionMs={start.positionMs}
+        onChoice={(positionMs) => state.choose(positionMs)}
+      />
+    ) : undefined;
+  return <PlayerPageTV state={state} cover={cover} testId="tv-vod-player-page" />;
+}
