@@ -11,6 +11,7 @@ import type { VodPages } from '../shared/streams/vod-pages';
 
 import { HomeMobile } from './home/HomeMobile';
 import { ChannelPage } from './live-player/ChannelPage';
+import { ChromeCastPlayerCastProvider, withPlayerCast } from './player/chrome-cast-player-cast';
 import { SettingsPage } from './settings/SettingsPage';
 import { VodDescription } from './vod-description/VodDescription';
 import { openVodPlayer, openVodTrailer } from './vod-player/open-vod-pages';
@@ -25,20 +26,27 @@ export function TouchApp({ liveStreams, vodStreams }: TouchAppProps) {
   // Pages are drawn outside the home's tree, so the description gets its openers directly.
   const vodPages = useMemo<VodPages>(
     () => ({
-      openVodPlayer: (stream) => void openVodPlayer(navigator, stream),
-      openVodTrailer: (page) => void openVodTrailer(navigator, page.title, page.link, page.icon),
+      openVodPlayer: (stream) => void openVodPlayer(navigator, stream, withPlayerCast),
+      openVodTrailer: (page) =>
+        void openVodTrailer(navigator, page.title, page.link, page.icon, withPlayerCast),
     }),
     [navigator],
   );
+  // The player pages cast through the app's cast object; each pushed page gets its own
+  // provider, since the page stack draws it outside this tree.
   return (
-    <HomeMobile
-      liveStreams={liveStreams}
-      vodStreams={vodStreams}
-      renderChannelPage={({ list, position, addRecent }) => (
-        <ChannelPage channels={list} position={position} recentCallback={addRecent} />
-      )}
-      renderVodDescription={(stream) => <VodDescription stream={stream} pages={vodPages} />}
-      renderSettingsPage={() => <SettingsPage />}
-    />
+    <ChromeCastPlayerCastProvider showNotices>
+      <HomeMobile
+        liveStreams={liveStreams}
+        vodStreams={vodStreams}
+        renderChannelPage={({ list, position, addRecent }) =>
+          withPlayerCast(
+            <ChannelPage channels={list} position={position} recentCallback={addRecent} />,
+          )
+        }
+        renderVodDescription={(stream) => <VodDescription stream={stream} pages={vodPages} />}
+        renderSettingsPage={() => <SettingsPage />}
+      />
+    </ChromeCastPlayerCastProvider>
   );
 }

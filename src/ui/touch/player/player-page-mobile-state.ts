@@ -97,6 +97,16 @@ export class PlayerPageMobileState<C extends PlayerController> {
     this.redraw();
   }
 
+  /**
+   * The session ended without the top bar's dialogs (the receiver went away, or the host
+   * dropped it): the local player comes back, as after a disconnect.
+   */
+  followCast(): void {
+    if (this.castConnected || this._controller) return;
+    this._controller = this.createController();
+    this.redraw();
+  }
+
   /** Disposing a stream's controller stamps the stream as recently viewed. */
   dispose(): void {
     const controller = this._controller;

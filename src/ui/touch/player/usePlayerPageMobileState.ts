@@ -28,6 +28,10 @@ export function usePlayerPageMobileState<C extends PlayerController>(
     state.initState();
     return () => state.dispose();
   }, [state]);
+  const connected = cast.castConnected;
+  useEffect(() => {
+    if (!connected) state.followCast();
+  }, [state, connected]);
   useSyncExternalStore(
     useCallback((listener: () => void) => state.subscribe(listener), [state]),
     () => state.revision,
