@@ -21,7 +21,7 @@ import {
   formatPosition,
   offersResume,
   positionToKeep,
-} from '../../../src/ui/touch/vod-player/vod-position';
+} from '../../../src/ui/shared/player/vod-position';
 
 const H = 800;
 

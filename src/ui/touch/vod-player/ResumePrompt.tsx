@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 
 import { useOptionalTranslate } from '../../shared/player/useOptionalTranslate';
 
-import { formatPosition } from './vod-position';
+import { formatPosition } from '../../shared/player/vod-position';
 
 export interface ResumePromptProps {
   /** Where the VOD was left. */

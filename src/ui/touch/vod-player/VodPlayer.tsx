@@ -28,7 +28,7 @@ import { usePlayerPageMobileState } from '../player/usePlayerPageMobileState';
 
 import { ResumePrompt } from './ResumePrompt';
 import { VOD_BOTTOM_CONTROLS_HEIGHT, VodBottomControls } from './VodControls';
-import { offersResume, positionToKeep } from './vod-position';
+import { offersResume, positionToKeep } from '../../shared/player/vod-position';
 
 export interface VodPlayerProps {
   stream: VodStream;

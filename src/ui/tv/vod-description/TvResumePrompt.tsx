@@ -7,7 +7,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { useOptionalTranslate } from '../../shared/player/useOptionalTranslate';
 import { focusElement } from '../controls/focus-node';
 
-import { formatPosition } from './vod-resume';
+import { formatPosition } from '../../shared/player/vod-position';
 
 export interface TvResumePromptProps {
   /** where the VOD was left */

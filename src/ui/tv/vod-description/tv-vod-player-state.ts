@@ -15,7 +15,7 @@ import { AndroidKeyCode as K, type RemoteKeyEvent } from '../controls/remote-key
 
 import { PlayerPageTVState } from './player-page-tv-state';
 import { tvVideoPlayerFactory } from './tv-video-player-factory';
-import { offersResume, positionToKeep } from './vod-resume';
+import { offersResume, positionToKeep } from '../../shared/player/vod-position';
 
 export type TvVodStart =
   { kind: 'asking'; positionMs: number } | { kind: 'chosen'; positionMs: number };
@@ -73,7 +73,11 @@ export class TvVodPlayerState extends PlayerPageTVState<VodPlayerController> {
     const controller = this.controller;
     if (!controller) return;
     controller.sendRecent(this.vod);
-    const kept = positionToKeep(controller.state instanceof ReadyToPlayState, controller.position);
+    const kept = positionToKeep({
+      kind: 'local',
+      opened: controller.state instanceof ReadyToPlayState,
+      positionMs: controller.position,
+    });
     if (kept !== undefined) controller.setInterruptTime(kept);
   }
 

@@ -1,5 +1,5 @@
 /**
- * How far a VOD was watched: what the page keeps when it is left, and whether opening it
+ * How far a VOD was watched, on either interface: what the page keeps when it is left, and whether opening it
  * offers to go on from there.
  */
 
