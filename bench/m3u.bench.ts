@@ -3,6 +3,12 @@
  * entries, against the floor of decoding the bytes and finding the lines once. Every figure
  * includes decoding the bytes. Each parser and size runs in its own process (`--expose-gc`), so
  * peak memory is the parser's own. Also: which of the real-world quirks each parser gets right.
+ *
+ * Ours, four ways: "entries" is what the reader hands back (every entry located, as rows of
+ * index ranges; strings cut on demand), "entry objects" lists them all as plain data, "records"
+ * builds the channels, and "worker rows/objects" is the background read on one thread (job,
+ * structured clone of every reply, channels built on the receiving side) with entries crossing
+ * as rows or as objects.
  */
 
 import { spawnSync } from 'node:child_process';

@@ -14,8 +14,12 @@ import { createRequire } from 'node:module';
 import { parseM3U as iptvPlaylistParse } from '@iptv/playlist';
 import type * as IptvPlaylistParser from 'iptv-playlist-parser';
 
+import type { LiveStream } from '../../src/catalogue/live-stream';
+import { M3UEntryTable } from '../../src/playlist/m3u-entry-table';
+import { runParseJob } from '../../src/playlist/m3u-job';
 import { parseM3U } from '../../src/playlist/m3u-reader';
-import { parsePlaylist } from '../../src/playlist/m3u-records';
+import { appendLiveStreams, createLiveStream, parsePlaylist } from '../../src/playlist/m3u-records';
+import type { M3UWorkerReply } from '../../src/playlist/m3u-worker-protocol';
 import { StreamType } from '../../src/playlist/stream-type';
 
 import { type ExpectedEntry, expectedEntry, QUIRK_CASES } from './m3u-gen';
@@ -28,7 +32,10 @@ const iptvPlaylistParser = createRequire(import.meta.url)(
 export const PARSERS = [
   'raw decode + line scan',
   'orvanta entries',
+  'orvanta entry objects',
   'orvanta records',
+  'orvanta worker rows',
+  'orvanta worker objects',
   'iptv-playlist-parser',
   '@iptv/playlist',
 ] as const;
@@ -50,7 +57,41 @@ interface Reader<T> {
 
 const reader = <T>(r: Reader<T>): Reader<unknown> => r;
 
+const EPG_URL = 'http://127.0.0.1/epg/';
+
+const channelFound = (channel: LiveStream): Found => ({
+  id: channel.id(),
+  name: channel.displayName(),
+  url: channel.primaryUrl(),
+  group: channel.groups()[0],
+});
+
+/**
+ * The background read on one thread: the worker's job, each reply through a structured clone
+ * (as postMessage does; buffers transferred), and the page's records built from it. Entries
+ * crossing as rows against the page's own text, or as plain objects with their strings.
+ */
+function throughWorker(text: string, form: 'rows' | 'entries'): LiveStream[] {
+  const table = new M3UEntryTable(text);
+  const channels: LiveStream[] = [];
+  const receive = (reply: M3UWorkerReply): void => {
+    if (reply.kind === 'rows') {
+      const from = table.length;
+      table.appendRows(reply.rows);
+      appendLiveStreams(table, from, table.length, EPG_URL, channels);
+    } else if (reply.kind === 'chunk') {
+      for (const entry of reply.entries) channels.push(createLiveStream(entry, EPG_URL));
+    }
+  };
+  runParseJob(
+    { kind: 'parse', text, chunkSize: 5_000, chunkChars: 4 * 1024 * 1024, form },
+    (reply, transfer) => receive(structuredClone(reply, { transfer })),
+  );
+  return channels;
+}
+
 const READERS: Record<Exclude<ParserName, 'raw decode + line scan'>, Reader<unknown>> = {
+  // What the reader hands back: every entry located, as rows; strings are cut when asked for.
   'orvanta entries': reader({
     parse: (text) => parseM3U(text),
     found: (result) =>
@@ -61,15 +102,31 @@ const READERS: Record<Exclude<ParserName, 'raw decode + line scan'>, Reader<unkn
         group: entry.group,
       })),
   }),
-  'orvanta records': reader({
-    parse: (text) => parsePlaylist(text, StreamType.Live, 'http://127.0.0.1/epg/'),
-    found: (result) =>
-      (result.response?.channels ?? []).map((channel) => ({
-        id: channel.id(),
-        name: channel.displayName(),
-        url: channel.primaryUrl(),
-        group: channel.groups()[0],
+  // The same, with every entry then listed as plain data, each with all its strings.
+  'orvanta entry objects': reader({
+    parse: (text) => {
+      const playlist = parseM3U(text);
+      return { playlist, entries: playlist.entries };
+    },
+    found: ({ entries }) =>
+      entries.map((entry) => ({
+        id: entry.id,
+        name: entry.name,
+        url: entry.url,
+        group: entry.group,
       })),
+  }),
+  'orvanta records': reader({
+    parse: (text) => parsePlaylist(text, StreamType.Live, EPG_URL),
+    found: (result) => (result.response?.channels ?? []).map(channelFound),
+  }),
+  'orvanta worker rows': reader({
+    parse: (text) => throughWorker(text, 'rows'),
+    found: (channels) => channels.map(channelFound),
+  }),
+  'orvanta worker objects': reader({
+    parse: (text) => throughWorker(text, 'entries'),
+    found: (channels) => channels.map(channelFound),
   }),
   'iptv-playlist-parser': reader({
     parse: (text) => iptvPlaylistParser.parse(text),

@@ -54,7 +54,9 @@ export function scanAttributes(
     const keyStart = p;
     while (p < end) {
       c = text.charCodeAt(p);
-      if (c === EQUALS || c === SPACE || c === TAB || c === COMMA || c === QUOTE) break;
+      // Letters, the usual key characters, sort above every character that ends a key.
+      if (c <= EQUALS && (c === EQUALS || c === SPACE || c === TAB || c === COMMA || c === QUOTE))
+        break;
       p += 1;
     }
     if (p < end && c === EQUALS && p > keyStart) {

@@ -5,26 +5,45 @@ import type { M3UEntry } from './types';
 export const DEFAULT_CHUNK_ENTRIES = 5_000;
 export const DEFAULT_CHUNK_CHARS = 4 * 1024 * 1024;
 
-/** The worker's whole job: read the text and post it back in chunks, then a closing reply. */
-export function runParseJob(request: M3UParseRequest, post: (reply: M3UWorkerReply) => void): void {
+/**
+ * The worker's whole job: read the text and post it back in chunks, then a closing reply. Each
+ * chunk's rows are dropped once posted, so the worker holds one chunk at a time.
+ */
+export function runParseJob(
+  request: M3UParseRequest,
+  post: (reply: M3UWorkerReply, transfer: Transferable[]) => void,
+): void {
   try {
     const reader = new M3UReader(request.text);
     const chunkSize = Math.max(1, request.chunkSize);
     const chunkChars = Math.max(1, request.chunkChars);
     while (!reader.done) {
-      const entries: M3UEntry[] = [];
-      reader.read(entries, chunkSize, chunkChars);
-      post({ kind: 'chunk', entries, progress: reader.progress() });
+      if (request.form === 'rows') {
+        reader.readRows(chunkSize, chunkChars);
+        const rows = reader.table.drainRows();
+        post({ kind: 'rows', rows, progress: reader.progress() }, [
+          rows.ranges.buffer,
+          rows.durations.buffer,
+        ]);
+      } else {
+        const entries: M3UEntry[] = [];
+        reader.read(entries, chunkSize, chunkChars);
+        reader.table.drainRows();
+        post({ kind: 'chunk', entries, progress: reader.progress() }, []);
+      }
     }
-    post({
-      kind: 'done',
-      header: reader.header,
-      warnings: reader.warnings,
-      warningCount: reader.warningCount,
-      progress: reader.progress(),
-    });
+    post(
+      {
+        kind: 'done',
+        header: reader.header,
+        warnings: reader.warnings,
+        warningCount: reader.warningCount,
+        progress: reader.progress(),
+      },
+      [],
+    );
   } catch (error) {
     // Only the worker's own limits (memory, a failed post) land here, never the text.
-    post({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+    post({ kind: 'failed', message: error instanceof Error ? error.message : String(error) }, []);
   }
 }

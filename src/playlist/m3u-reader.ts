@@ -1,6 +1,8 @@
 /**
  * The extended-M3U reader. One pass over the text, line by line, with no regular expressions and
- * no copies of whole lines: every value is cut once from the text by index. It can stop after a
+ * no copies of whole lines: each entry becomes a row of index ranges in `M3UEntryTable`, and a
+ * value becomes a string only when someone asks for it. Short fixed texts are compared in a loop
+ * rather than with `startsWith`, whose call costs more than the comparison. It can stop after a
  * given number of entries and go on later, so a worker can hand out entries in chunks.
  *
  * An entry is an #EXTINF line and the first line after it that is neither blank nor a directive
@@ -15,9 +17,23 @@ import {
   type AttrSink,
   AttrList,
   scanAttributes,
-  setAttribute,
 } from './attr-list';
 import { type M3UWarning, M3UWarningCode, MAX_M3U_WARNINGS } from './errors';
+import {
+  isBlankRange,
+  M3UEntryTable,
+  ROW_ATTRS,
+  ROW_GROUP,
+  ROW_ICON,
+  ROW_ID,
+  ROW_LINE,
+  ROW_NAME,
+  ROW_OPTIONS,
+  ROW_URL,
+  type TextRange,
+  trimRange,
+} from './m3u-entry-table';
+import { ReadPlaylist } from './read-playlist';
 import type { M3UAttributes, M3UEntry, M3UPlaylist, M3UProgress } from './types';
 
 const TAB = 0x09;
@@ -27,6 +43,7 @@ const PLUS = 0x2b;
 const MINUS = 0x2d;
 const DOT = 0x2e;
 const DIGIT_0 = 0x30;
+const DIGIT_1 = 0x31;
 const DIGIT_9 = 0x39;
 const EQUALS = 0x3d;
 const BOM = 0xfeff;
@@ -41,11 +58,24 @@ function isBlank(code: number): boolean {
   return code <= SPACE;
 }
 
-/** True for "" and for texts of blanks only; the usual title is decided by its first character. */
-function isBlankText(value: string): boolean {
-  const first = value.charCodeAt(0);
-  if (first > SPACE && first < 0x80) return false;
-  return value.trim() === '';
+const EXTINF_CODES = codesOf(EXTINF);
+const TVG_ID = codesOf('tvg-id');
+const TVG_LOGO = codesOf('tvg-logo');
+const GROUP_TITLE = codesOf('group-title');
+
+function codesOf(literal: string): Uint16Array {
+  return Uint16Array.from(literal, (c) => c.charCodeAt(0));
+}
+
+/** Whether the key at `at` (already known to be as long) is `key`; cheaper than a builtin call. */
+function isKey(text: string, at: number, key: Uint16Array): boolean {
+  for (let i = key.length - 1; i >= 0; i -= 1) if (text.charCodeAt(at + i) !== key[i]) return false;
+  return true;
+}
+
+/** `text.startsWith(prefix, at)` within a line ending at `end`, for the per-line checks. */
+function hasPrefix(text: string, at: number, end: number, prefix: Uint16Array): boolean {
+  return end - at >= prefix.length && isKey(text, at, prefix);
 }
 
 function isDurationChar(code: number): boolean {
@@ -57,29 +87,36 @@ export class M3UReader implements AttrSink {
   readonly header: M3UAttributes = {};
   readonly warnings: M3UWarning[] = [];
   warningCount = 0;
+  /** The entries read so far (unless a caller drains them as it goes). */
+  readonly table: M3UEntryTable;
 
   private pos = 0;
   private lineNo = 0;
   private entriesRead = 0;
   private sawContent = false;
   private finished = false;
-  /** The entry whose address has not been seen yet. */
-  private pending: M3UEntry | undefined;
+  /** True while the table's draft row holds an entry whose address has not been seen yet. */
+  private pending = false;
+  private pendingLine = 0;
   /** An #EXTGRP of the pending entry, used when its info line has no group title. */
-  private pendingGroup: string | undefined;
+  private pendingGroupStart = -1;
+  private pendingGroupEnd = -1;
   /**
    * The first carriage return at or after the last search, or the text length when none is left.
    * Kept so that a text without any costs one search in all rather than one per line.
    */
   private crAt = -1;
   private readonly scan: AttrScan = { nameStart: -1, bareStart: -1 };
-  /** The three attributes records are built from, as found on the info line last scanned. */
-  private foundId: string | undefined;
-  private foundIcon: string | undefined;
-  private foundGroup: string | undefined;
+  private readonly range: TextRange = { start: 0, end: 0 };
+  /** Where the info line being scanned writes its pairs: its row and the table's buffer. */
+  private rowAt = 0;
+  private rows: Int32Array;
 
   constructor(private readonly text: string) {
     if (text.charCodeAt(0) === BOM) this.pos = 1;
+    // About one entry per 200 characters in the usual playlists; the table grows past a guess.
+    this.table = new M3UEntryTable(text, Math.ceil(text.length / 200));
+    this.rows = this.table.buffer;
   }
 
   get done(): boolean {
@@ -103,6 +140,14 @@ export class M3UReader implements AttrSink {
     limit = Number.POSITIVE_INFINITY,
     budget = Number.POSITIVE_INFINITY,
   ): number {
+    const from = this.table.length;
+    const added = this.readRows(limit, budget);
+    for (let i = from; i < from + added; i += 1) out.push(this.table.entry(i));
+    return added;
+  }
+
+  /** Like `read`, onto the rows of `table` only: no entry objects, no strings. */
+  readRows(limit = Number.POSITIVE_INFINITY, budget = Number.POSITIVE_INFINITY): number {
     const text = this.text;
     const length = text.length;
     let pos = this.pos;
@@ -131,12 +176,14 @@ export class M3UReader implements AttrSink {
       }
 
       if (text.charCodeAt(start) === HASH) {
-        if (text.startsWith(EXTINF, start)) {
-          if (this.pending) this.warnLine(M3UWarningCode.ENTRY_WITHOUT_URL, this.pending.line);
-          this.pending = this.readInfo(start + EXTINF.length, end);
-          this.pendingGroup = undefined;
+        if (hasPrefix(text, start, end, EXTINF_CODES)) {
+          if (this.pending) this.warnLine(M3UWarningCode.ENTRY_WITHOUT_URL, this.pendingLine);
+          this.readInfo(start + EXTINF.length, end);
+          this.pending = true;
+          this.pendingLine = this.lineNo;
+          this.pendingGroupStart = -1;
         } else if (this.pending) {
-          this.readDirective(start, end, this.pending);
+          this.readDirective(start, end);
         } else if (text.startsWith(EXTM3U, start)) {
           const collector = new AttributeCollector(this.header);
           scanAttributes(text, start + EXTM3U.length, end, collector, this.scan);
@@ -145,16 +192,20 @@ export class M3UReader implements AttrSink {
         continue;
       }
 
-      const entry = this.pending;
-      if (entry === undefined) {
+      if (!this.pending) {
         this.warnLine(M3UWarningCode.URL_WITHOUT_INFO, this.lineNo);
         continue;
       }
-      entry.url = text.slice(start, end);
-      if (entry.group === undefined) entry.group = this.pendingGroup;
-      this.pending = undefined;
-      this.pendingGroup = undefined;
-      out.push(entry);
+      const at = this.table.draftRow();
+      const rows = this.table.buffer;
+      rows[at + ROW_URL] = start;
+      rows[at + ROW_URL + 1] = end;
+      if (rows[at + ROW_GROUP] < 0 && this.pendingGroupStart >= 0) {
+        rows[at + ROW_GROUP] = this.pendingGroupStart;
+        rows[at + ROW_GROUP + 1] = this.pendingGroupEnd;
+      }
+      this.table.commit();
+      this.pending = false;
       added += 1;
       this.entriesRead += 1;
     }
@@ -167,104 +218,111 @@ export class M3UReader implements AttrSink {
     if (this.finished) return;
     this.finished = true;
     if (this.pending) {
-      this.warnLine(M3UWarningCode.ENTRY_WITHOUT_URL, this.pending.line);
-      this.pending = undefined;
+      this.warnLine(M3UWarningCode.ENTRY_WITHOUT_URL, this.pendingLine);
+      this.pending = false;
     }
     if (this.entriesRead === 0) this.warnText(M3UWarningCode.NO_ENTRIES);
   }
 
-  /** The rest of an #EXTINF line: duration, attributes, then the name. */
-  private readInfo(from: number, end: number): M3UEntry {
+  /** The rest of an #EXTINF line, into the draft row: duration, attributes, then the name. */
+  private readInfo(from: number, end: number): void {
     const text = this.text;
+    const table = this.table;
+    const at = table.draftRow();
+    // The buffer moves when the table grows, which only the line above can make it do.
+    const rows = table.buffer;
+    this.rows = rows;
+    this.rowAt = at;
+
     let p = from;
     while (p < end && (text.charCodeAt(p) === SPACE || text.charCodeAt(p) === TAB)) p += 1;
     const durationStart = p;
     while (p < end && isDurationChar(text.charCodeAt(p))) p += 1;
     let duration = -1;
-    if (p - durationStart !== 2 || !text.startsWith('-1', durationStart)) {
+    if (
+      p - durationStart !== 2 ||
+      text.charCodeAt(durationStart) !== MINUS ||
+      text.charCodeAt(durationStart + 1) !== DIGIT_1
+    ) {
       const value = p > durationStart ? Number(text.slice(durationStart, p)) : Number.NaN;
       if (Number.isFinite(value)) duration = value;
     }
+    table.setDraftDuration(duration);
 
-    this.forgetFound();
+    rows[at + ROW_LINE] = this.lineNo;
+    rows[at + ROW_ID] = -1;
+    rows[at + ROW_ICON] = -1;
+    rows[at + ROW_GROUP] = -1;
+    rows[at + ROW_OPTIONS] = -1;
     const scan = this.scan;
     scanAttributes(text, p, end, this, scan);
-    let name = '';
-    if (scan.nameStart >= 0) name = this.trimmed(scan.nameStart, end);
-    else if (scan.bareStart >= 0) name = this.trimmed(scan.bareStart, end);
-    const attributeText = this.trimmed(p, scan.nameStart >= 0 ? scan.nameStart - 1 : end);
 
-    const groupTitle = this.foundGroup;
-    return {
-      id: this.foundId,
-      icon: this.foundIcon,
-      // A blank group title names no group: it would make a category without a name.
-      group: groupTitle !== undefined && !isBlankText(groupTitle) ? groupTitle : undefined,
-      name,
-      url: '',
-      duration,
-      attributeText,
-      options: undefined,
-      line: this.lineNo,
-    };
+    // A blank group title names no group: it would make a category without a name.
+    const groupStart = rows[at + ROW_GROUP];
+    if (groupStart >= 0 && isBlankRange(text, groupStart, rows[at + ROW_GROUP + 1])) {
+      rows[at + ROW_GROUP] = -1;
+    }
+
+    const range = this.range;
+    const nameFrom = scan.nameStart >= 0 ? scan.nameStart : scan.bareStart;
+    if (nameFrom >= 0) trimRange(text, nameFrom, end, range);
+    else range.start = range.end = end;
+    rows[at + ROW_NAME] = range.start;
+    rows[at + ROW_NAME + 1] = range.end;
+    trimRange(text, p, scan.nameStart >= 0 ? scan.nameStart - 1 : end, range);
+    rows[at + ROW_ATTRS] = range.start;
+    rows[at + ROW_ATTRS + 1] = range.end;
   }
 
-  private forgetFound(): void {
-    this.foundId = undefined;
-    this.foundIcon = undefined;
-    this.foundGroup = undefined;
-  }
-
-  /** Keeps the three pairs records are built from; the rest stays in the attribute text. */
+  /** Keeps where the pairs records are built from are; the rest stays in the attribute text. */
   pair(text: string, keyStart: number, keyEnd: number, valueStart: number, valueEnd: number): void {
+    let field: number;
     switch (keyEnd - keyStart) {
       case 6:
-        if (text.startsWith('tvg-id', keyStart)) this.foundId = text.slice(valueStart, valueEnd);
+        if (!isKey(text, keyStart, TVG_ID)) return;
+        field = ROW_ID;
         break;
       case 8:
-        if (text.startsWith('tvg-logo', keyStart))
-          this.foundIcon = text.slice(valueStart, valueEnd);
+        if (!isKey(text, keyStart, TVG_LOGO)) return;
+        field = ROW_ICON;
         break;
       case 11:
-        if (text.startsWith('group-title', keyStart)) {
-          this.foundGroup = text.slice(valueStart, valueEnd);
-        }
+        if (!isKey(text, keyStart, GROUP_TITLE)) return;
+        field = ROW_GROUP;
         break;
+      default:
+        return;
     }
+    const at = this.rowAt + field;
+    this.rows[at] = valueStart;
+    this.rows[at + 1] = valueEnd;
   }
 
   unterminatedQuote(): void {
     this.warnLine(M3UWarningCode.UNTERMINATED_QUOTE, this.lineNo);
   }
 
-  private readDirective(start: number, end: number, entry: M3UEntry): void {
+  private readDirective(start: number, end: number): void {
     const text = this.text;
+    const range = this.range;
     if (text.startsWith(EXTGRP, start)) {
-      const group = this.trimmed(start + EXTGRP.length, end);
-      if (group !== '') this.pendingGroup = group;
+      trimRange(text, start + EXTGRP.length, end, range);
+      if (range.start < range.end) {
+        this.pendingGroupStart = range.start;
+        this.pendingGroupEnd = range.end;
+      }
     } else if (text.startsWith(EXTVLCOPT, start)) {
       const from = start + EXTVLCOPT.length;
       let equals = from;
       while (equals < end && text.charCodeAt(equals) !== EQUALS) equals += 1;
-      const key = this.trimmed(from, equals);
-      if (key === '') return;
-      entry.options ??= {};
-      setAttribute(entry.options, key, equals < end ? this.trimmed(equals + 1, end) : '');
+      trimRange(text, from, equals, range);
+      if (range.start === range.end) return;
+      // The options themselves are read again from these lines when someone asks for them.
+      const at = this.table.draftRow();
+      const rows = this.table.buffer;
+      if (rows[at + ROW_OPTIONS] < 0) rows[at + ROW_OPTIONS] = start;
+      rows[at + ROW_OPTIONS + 1] = end;
     }
-  }
-
-  private trimmed(from: number, to: number): string {
-    const text = this.text;
-    let start = from;
-    let end = to;
-    while (start < end && isBlank(text.charCodeAt(start))) start += 1;
-    while (end > start && isBlank(text.charCodeAt(end - 1))) end -= 1;
-    const value = text.slice(start, end);
-    // Only a non-ASCII edge can be a Unicode blank (no-break space, ideographic space, ...).
-    if (value !== '' && (text.charCodeAt(start) >= 0x80 || text.charCodeAt(end - 1) >= 0x80)) {
-      return value.trim();
-    }
-    return value;
   }
 
   private warnLine(
@@ -287,14 +345,9 @@ export class M3UReader implements AttrSink {
 /** Reads a whole playlist text at once. Never throws: problems come back as warnings. */
 export function parseM3U(text: string): M3UPlaylist {
   const reader = new M3UReader(text);
-  const entries: M3UEntry[] = [];
-  reader.read(entries);
-  return {
-    header: reader.header,
-    entries,
-    warnings: reader.warnings,
-    warningCount: reader.warningCount,
-  };
+  reader.readRows();
+  reader.table.compact();
+  return new ReadPlaylist(reader.header, reader.table, reader.warnings, reader.warningCount);
 }
 
 /** Every attribute of an entry's info line, with typed readers. */

@@ -1,7 +1,8 @@
 /**
- * Page side of the background playlist reader. The worker sends plain entries in chunks; each
- * chunk becomes records here as it arrives, so neither the read nor the building holds the
- * interface thread for long, and progress can be shown between chunks.
+ * Page side of the background playlist reader. The worker sends the entries in chunks of rows,
+ * index ranges into the text this page holds too, so a chunk crosses as two transferred buffers
+ * with no strings to copy; each chunk becomes records here as it arrives, so neither the read
+ * nor the building holds the interface thread for long, and progress can be shown between chunks.
  */
 
 import type { LiveStream } from '../catalogue/live-stream';
@@ -11,10 +12,12 @@ import { createLogger } from '../core/logger';
 import { AddStreamResponse } from './add-stream-response';
 import { M3UFailureCode } from './errors';
 import { DEFAULT_CHUNK_CHARS, DEFAULT_CHUNK_ENTRIES } from './m3u-job';
-import { createLiveStream, createVodStream, parsePlaylist } from './m3u-records';
+import { M3UEntryTable } from './m3u-entry-table';
+import { appendLiveStreams, appendVodStreams, parsePlaylist } from './m3u-records';
 import type { M3UParseRequest, M3UWorkerReply } from './m3u-worker-protocol';
 import { StreamType } from './stream-type';
-import type { M3UEntry, M3UParseOutcome, M3UProgress } from './types';
+import { ReadPlaylist } from './read-playlist';
+import type { M3UParseOutcome, M3UProgress } from './types';
 
 const log = createLogger('m3u-worker-client');
 
@@ -69,7 +72,7 @@ export function parsePlaylistInBackground(
   }
 
   return new Promise<M3UParseOutcome>((resolve, reject) => {
-    const entries: M3UEntry[] = [];
+    const table = new M3UEntryTable(text);
     const channels: LiveStream[] = [];
     const vods: VodStream[] = [];
     let heard = false;
@@ -96,7 +99,7 @@ export function parsePlaylistInBackground(
       log.error('Background reader failed:', message);
       resolve({
         response: undefined,
-        playlist: { header: {}, entries, warnings: [], warningCount: 0 },
+        playlist: new ReadPlaylist({}, table, [], 0),
         failure: { code: M3UFailureCode.WORKER_FAILED, message },
       });
     };
@@ -105,18 +108,23 @@ export function parsePlaylistInBackground(
       heard = true;
       const reply = event.data;
       switch (reply.kind) {
-        case 'chunk':
-          for (const entry of reply.entries) {
-            entries.push(entry);
-            if (type === StreamType.Live) channels.push(createLiveStream(entry, epgUrl));
-            else vods.push(createVodStream(entry));
-          }
+        case 'rows': {
+          const from = table.length;
+          table.appendRows(reply.rows);
+          if (type === StreamType.Live)
+            appendLiveStreams(table, from, table.length, epgUrl, channels);
+          else appendVodStreams(table, from, table.length, vods);
           reportProgress(reply.progress);
+          break;
+        }
+        case 'chunk':
+          // Asked for rows; a worker answering otherwise is not the one this page ships.
+          fail('the reader answered in an unexpected form');
           break;
         case 'done': {
           settle();
           let response: AddStreamResponse | undefined;
-          if (entries.length > 0) {
+          if (table.length > 0) {
             response =
               type === StreamType.Live
                 ? new AddStreamResponse(type, { channels })
@@ -124,12 +132,7 @@ export function parsePlaylistInBackground(
           }
           resolve({
             response,
-            playlist: {
-              header: reply.header,
-              entries,
-              warnings: reply.warnings,
-              warningCount: reply.warningCount,
-            },
+            playlist: new ReadPlaylist(reply.header, table, reply.warnings, reply.warningCount),
             failure: undefined,
           });
           break;
@@ -151,6 +154,7 @@ export function parsePlaylistInBackground(
       text,
       chunkSize: options.chunkSize ?? DEFAULT_CHUNK_ENTRIES,
       chunkChars: DEFAULT_CHUNK_CHARS,
+      form: 'rows',
     };
     worker.postMessage(request);
   });

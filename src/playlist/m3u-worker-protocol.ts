@@ -1,4 +1,5 @@
 import type { M3UWarning } from './errors';
+import type { M3UEntryRows } from './m3u-entry-table';
 import type { M3UAttributes, M3UEntry, M3UProgress } from './types';
 
 /** Page to worker: read this text. */
@@ -9,12 +10,24 @@ export interface M3UParseRequest {
   chunkSize: number;
   /** Characters read at most between two messages, so progress flows through entry-less stretches. */
   chunkChars: number;
+  /**
+   * How entries come back: as `rows` of index ranges into the text, for a caller that holds the
+   * same text (the page that sent it), or by default as plain `entries`, each with its strings.
+   */
+  form?: 'entries' | 'rows';
 }
 
 /** Worker to page: the next entries, in text order (possibly none), and how far the read is. */
 export interface M3UChunkReply {
   kind: 'chunk';
   entries: M3UEntry[];
+  progress: M3UProgress;
+}
+
+/** Worker to page: the next entries as rows (their buffers transferred), and how far the read is. */
+export interface M3URowsReply {
+  kind: 'rows';
+  rows: M3UEntryRows;
   progress: M3UProgress;
 }
 
@@ -33,4 +46,4 @@ export interface M3UFailedReply {
   message: string;
 }
 
-export type M3UWorkerReply = M3UChunkReply | M3UDoneReply | M3UFailedReply;
+export type M3UWorkerReply = M3UChunkReply | M3URowsReply | M3UDoneReply | M3UFailedReply;

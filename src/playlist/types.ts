@@ -1,5 +1,6 @@
 import type { AddStreamResponse } from './add-stream-response';
 import type { M3UFailure, M3UWarning } from './errors';
+import type { M3UEntryTable } from './m3u-entry-table';
 
 /**
  * `key="value"` pairs as written, own properties only; later pairs replace earlier ones. Read
@@ -37,7 +38,9 @@ export interface M3UPlaylist {
   /** Attributes of the #EXTM3U line ("url-tvg", "x-tvg-url", ...). */
   header: M3UAttributes;
   /** Complete entries, in text order; duplicates kept. */
-  entries: M3UEntry[];
+  readonly entries: M3UEntry[];
+  /** The same entries as rows of index ranges into the text. */
+  readonly table: M3UEntryTable;
   /** The first `MAX_M3U_WARNINGS` problems found. */
   warnings: M3UWarning[];
   /** How many problems there were in all, kept or not. */

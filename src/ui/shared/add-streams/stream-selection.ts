@@ -7,6 +7,7 @@ import type { IStream } from '../../../catalogue/istream';
 import type { LiveStream } from '../../../catalogue/live-stream';
 import type { VodStream } from '../../../catalogue/vod-stream';
 import { AddStreamResponse } from '../../../playlist/add-stream-response';
+import { detachLiveStreams, detachVodStreams } from '../../../playlist/detach-records';
 import { StreamType } from '../../../playlist/stream-type';
 
 export class StreamSelection {
@@ -72,9 +73,16 @@ export class StreamSelection {
     for (let i = 0; i < this.flags.length; i += 1) {
       if (this.flags[i] === 1) kept.push(this.selectedList[i]);
     }
+    // The kept records outlive the playlist; they must not keep its whole text alive.
     return this.type === StreamType.Live
-      ? new AddStreamResponse(this.type, { channels: kept as LiveStream[], vods: [] })
-      : new AddStreamResponse(this.type, { channels: [], vods: kept as VodStream[] });
+      ? new AddStreamResponse(this.type, {
+          channels: detachLiveStreams(kept as LiveStream[]),
+          vods: [],
+        })
+      : new AddStreamResponse(this.type, {
+          channels: [],
+          vods: detachVodStreams(kept as VodStream[]),
+        });
   }
 
   subscribe(listener: () => void): () => void {
