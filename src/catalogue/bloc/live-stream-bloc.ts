@@ -16,9 +16,14 @@ export class LiveStreamBloc extends BaseStreamBloc<LiveStream, LivePageOpener> {
     storage.saveLiveChannels(all);
   }
 
-  /** Opens the live player on `list` at `position`; does not wait for it to close. */
+  /**
+   * Opens the live player on `list` at `position`; does not wait for it to close. The channels
+   * played there were moved into "Recent" in memory only; they are stored once the page has
+   * closed (each switch storing the whole list would stall zapping through a big catalogue).
+   */
   async onTap(list: LiveStream[], position: number): Promise<void> {
-    this.opener.openLivePlayer(list, position, this.addRecent);
+    const closed = this.opener.openLivePlayer(list, position, this.addRecent);
+    if (closed) void closed.then(() => this.updateMap());
     if (this.currentCategory === StreamCategory.RECENT) this.sortRecent();
     this.storage().setLastChannel(undefined);
   }

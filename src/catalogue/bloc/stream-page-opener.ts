@@ -8,13 +8,14 @@ import type { VodStream } from '../vod-stream';
 export interface LivePageOpener {
   /**
    * Pushes the touch live player on `list` at `position`; `addRecent` is how the player reports
-   * each stream it played. Returns at once: nothing waits for the page to close.
+   * each stream it played. The model does not wait for it; the promise, when one is given,
+   * settles once the page has closed.
    */
   openLivePlayer(
     list: LiveStream[],
     position: number,
     addRecent: (stream: LiveStream) => void,
-  ): void;
+  ): void | Promise<unknown>;
 }
 
 export interface VodPageOpener {

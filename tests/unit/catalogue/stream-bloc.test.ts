@@ -68,9 +68,10 @@ class RecordingOpener implements StreamPageOpener {
     list: LiveStream[],
     position: number,
     addRecent: (stream: LiveStream) => void,
-  ): void {
+  ): Promise<void> {
     this.opened.push(`live ${list.map((s) => s.displayName()).join(',')} @${position}`);
     this.addRecent = addRecent;
+    return new Promise((resolve) => (this.closePage = resolve));
   }
   openVodDescription(stream: VodStream): Promise<void> {
     this.opened.push(`touch ${stream.displayName()}`);
@@ -289,6 +290,19 @@ describe('opening streams', () => {
     const e = live('E', []);
     opener.addRecent?.(e);
     expect(names(bloc.map).Recent[0]).toBe('E');
+  });
+
+  it('the channels played on the live page are stored once it closes, not at each switch', async () => {
+    const c = live('C', []);
+    const d = live('D', []);
+    const { bloc, opener } = liveBloc([c, d]);
+    await bloc.onTap([c, d], 0);
+    c.setRecentTime(100);
+    opener.addRecent?.(c);
+    expect(storage.liveChannels().every((s) => s.recentTime() === 0)).toBe(true);
+    opener.close();
+    await expect.poll(() => storage.liveChannels().map((s) => s.recentTime())).toEqual([100, 0]);
+    expect(names(bloc.map).Recent).toEqual(['C']);
   });
 
   it('a live search result opens the player on that stream alone; not on TV; not for VOD results', () => {

@@ -25,7 +25,7 @@ let openedLive: string[][];
 let openedVod: string[];
 
 const opener: StreamPageOpener = {
-  openLivePlayer: (list) => openedLive.push(list.map((s) => s.displayName())),
+  openLivePlayer: (list) => void openedLive.push(list.map((s) => s.displayName())),
   openVodDescription: async (stream) => void openedVod.push(stream.displayName()),
   openTvVodDescription: async (stream) => void openedVod.push(`tv:${stream.displayName()}`),
 };

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StreamCategory } from '../../../src/catalogue/bloc/streams-parser';
 import type { VodPageOpener } from '../../../src/catalogue/bloc/stream-page-opener';
 import { VodStreamBloc } from '../../../src/catalogue/bloc/vod-stream-bloc';
+import { markForDeletion } from '../../../src/catalogue/deletion-mark';
 import { SearchEvents } from '../../../src/catalogue/events/search-events';
 import { VodStream } from '../../../src/catalogue/vod-stream';
 import { LocalStorageService } from '../../../src/core/local-storage-service';
@@ -92,13 +93,23 @@ describe('the editor answer', () => {
     const b = vod('b', 'B');
     const bloc = model([a, b]);
     const deleted = (stream: VodStream) => {
-      stream.setId(undefined);
+      markForDeletion(stream);
       return stream;
     };
     expect(applyVodEdit(bloc, a, ['News'], deleted(a))).toBe('deleted');
     expect(bloc.categories).toEqual(['Favorite', 'Recent', 'All']);
     expect(applyVodEdit(bloc, b, [], deleted(b))).toBe('emptied');
     expect(storage.vods()).toEqual([]);
+  });
+
+  it('a VOD without an id, edited and saved, is kept', () => {
+    const nameless = vod('', 'Nameless', ['News']);
+    nameless.setId(undefined);
+    const bloc = model([nameless, vod('b', 'B')]);
+    nameless.setDisplayName('Renamed');
+    expect(applyVodEdit(bloc, nameless, ['News'], nameless)).toBe('edited');
+    expect(names(bloc, StreamCategory.ALL)).toEqual(['Renamed', 'B']);
+    expect(storage.vods().map((s) => s.displayName())).toEqual(['Renamed', 'B']);
   });
 
   it('no answer changes and stores nothing', () => {

@@ -42,12 +42,12 @@ export function withParentalLock(
 ): StreamPageOpener {
   const current = () => (control ? control() : ParentalControl.fromLocator());
   return {
-    openLivePlayer(list, position, addRecent) {
+    async openLivePlayer(list, position, addRecent) {
       const stream = list[position];
       if (!stream) return;
-      void ensureStreamUnlocked(nav, stream, current()).then((open) => {
-        if (open) opener.openLivePlayer(list, position, addRecent);
-      });
+      if (await ensureStreamUnlocked(nav, stream, current())) {
+        await opener.openLivePlayer(list, position, addRecent);
+      }
     },
     async openVodDescription(stream) {
       if (await ensureStreamUnlocked(nav, stream, current())) {

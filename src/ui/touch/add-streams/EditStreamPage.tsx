@@ -26,6 +26,7 @@ import { useTheming } from '../../shared/theming/useTheming';
 
 import { isGuideProviderLinkValid, parseIarc } from '../../shared/add-streams/edit-stream-utils';
 import { GroupsField } from './GroupsField';
+import { markForDeletion } from '../../../catalogue/deletion-mark';
 
 export type EditStreamMode = 'add' | 'edit';
 
@@ -84,7 +85,7 @@ export function EditStreamPage({ stream, mode }: EditStreamPageProps) {
     route.close(stream);
   };
   const onDelete = () => {
-    stream.setId(undefined);
+    markForDeletion(stream);
     route.close(stream);
   };
 

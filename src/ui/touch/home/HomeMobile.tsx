@@ -101,7 +101,7 @@ export function HomeMobile(props: HomeMobileProps) {
             log.warn('No live player page to open');
             return;
           }
-          void navigator.push(render({ list, position, addRecent }));
+          return navigator.push(render({ list, position, addRecent }));
         },
         openVodDescription,
         // The touch home is shown only on touch devices, so its models never ask for this.

@@ -131,6 +131,12 @@ export function ChannelPage({ channels, position, recentCallback }: ChannelPageP
   });
 
   const storage = locator.get(LocalStorageService);
+  const shownId = current.id();
+  useEffect(() => {
+    // With "Last viewed" on, the channel on screen is the one the next start reopens; opening
+    // the page from the list had just forgotten the previous one.
+    if (shownId !== undefined && storage.saveLastViewed()) storage.setLastChannel(shownId);
+  }, [storage, shownId]);
   const bottomHeight = liveBottomControlsHeight(bloc?.currentIndex ?? -1);
 
   return (

@@ -19,6 +19,7 @@ import { PreviewIcon } from '../../shared/streams/PreviewIcon';
 import { useTheming } from '../../shared/theming/useTheming';
 
 import { useLongPress } from './useLongPress';
+import { isMarkedForDeletion } from '../../../catalogue/deletion-mark';
 
 /** What a row asks of the tab view it stands in. */
 export interface LiveTileHost {
@@ -68,7 +69,7 @@ export function LiveFutureTile({ list, position, host }: LiveFutureTileProps) {
       result.setRequested();
       setGeneration((g) => g + 1);
     }
-    if (!result.id()) host.delete(stream);
+    if (isMarkedForDeletion(result)) host.delete(stream);
     else host.edit(result, oldGroups);
   };
   const longPress = useLongPress(() => void onLongPressed());

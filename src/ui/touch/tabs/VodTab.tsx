@@ -20,6 +20,7 @@ import { streamKey } from './stream-keys';
 import { TabViewFrame, VOD_EMPTY_TEXTS } from './TabViewFrame';
 import { type StreamBaseListPage, useStreamBaseListPage } from './useStreamBaseListPage';
 import { VirtualGrid } from './VirtualGrid';
+import { isMarkedForDeletion } from '../../../catalogue/deletion-mark';
 
 const TAB_GRID = { ...VOD_GRID, sidePaddingPx: 16 };
 /** The card inside its cell, which leaves 4 on each side. */
@@ -41,7 +42,7 @@ export function VodTab({ bloc, openVodEditPage, streamListEvents }: VodTabProps)
     const oldGroups = [...stream.groups()];
     const result = await editor.current?.(stream);
     if (!result) return;
-    if (!result.id()) page.delete(result);
+    if (isMarkedForDeletion(result)) page.delete(result);
     else page.edit(result, oldGroups);
   };
 

@@ -5,6 +5,7 @@
 import { toUtf8 } from '../../../appearance/to-utf8';
 import type { IStream } from '../../../catalogue/istream';
 import { parseIarc } from '../../shared/add-streams/edit-stream-utils';
+import { markForDeletion } from '../../../catalogue/deletion-mark';
 
 /** The texts of the editor's fields, in the order they are shown. */
 export interface TvEditFields {
@@ -42,5 +43,5 @@ export function applyTvEdit(stream: IStream, fields: TvEditFields): void {
 
 /** Marks the record for deletion: the opener removes a stream that comes back without an id. */
 export function markDeleted(stream: IStream): void {
-  stream.setId(undefined);
+  markForDeletion(stream);
 }

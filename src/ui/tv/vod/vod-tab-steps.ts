@@ -5,6 +5,7 @@
 import type { VodStreamBloc } from '../../../catalogue/bloc/vod-stream-bloc';
 import { StreamCategory } from '../../../catalogue/bloc/streams-parser';
 import type { VodStream } from '../../../catalogue/vod-stream';
+import { isMarkedForDeletion } from '../../../catalogue/deletion-mark';
 
 /** The editor's answer: the stream as saved, its id cleared when the user deleted it, or nothing. */
 export type VodEditResult = VodStream | undefined;
@@ -36,7 +37,7 @@ export function applyVodEdit(
   result: VodEditResult,
 ): VodEditOutcome {
   if (!result) return 'unchanged';
-  if (result.id()) {
+  if (!isMarkedForDeletion(result)) {
     bloc.edit(result, oldGroups);
     bloc.updateMap();
     return 'edited';
