@@ -50,7 +50,8 @@ import {
   openSettingPageTV,
   type ShowTvAddStreams,
   showTvAddStreamsDialogs,
-  TV_PAGE_OPENER,
+  tvPageOpener,
+  openVodEditPageTV,
 } from './tv-home-pages';
 import {
   NotificationType,
@@ -127,9 +128,10 @@ export function HomeTV({
   openSettings = openSettingPageTV,
   openLiveEditPage = openLiveEditPageTV,
   renderVodTab,
-  opener = TV_PAGE_OPENER,
+  opener: givenOpener,
 }: HomeTVProps) {
   const nav = useNavigator();
+  const [opener] = useState(() => givenOpener ?? tvPageOpener(nav));
   const translate = useTranslate();
   const theming = useTheming();
   const state = useVideoAppState(liveStreams, vodStreams, { opener, hasTouch: () => false });
@@ -206,7 +208,11 @@ export function HomeTV({
     body = renderVodTab ? (
       renderVodTab(state.vodBloc)
     ) : (
-      <TVVodPage key={modelKey(state.vodBloc)} bloc={state.vodBloc} />
+      <TVVodPage
+        key={modelKey(state.vodBloc)}
+        bloc={state.vodBloc}
+        openVodEditor={openVodEditPageTV}
+      />
     );
   } else {
     body = (

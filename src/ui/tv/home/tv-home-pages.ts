@@ -1,16 +1,16 @@
 /**
- * The pages the TV home opens that arrive with later work: the add-streams dialogs, the
- * settings page, the channel editor and the VOD pages. Each is a prop of `HomeTV`; these
- * defaults stand in until then, and each says in the log that nothing was opened.
+ * The pages the TV home opens: the add-streams dialogs, the settings page, the stream editors
+ * and the VOD description. Each is a prop of `HomeTV`, so tests may hand in their own; these
+ * are the app's.
  */
 import type { StreamPageOpener } from '../../../catalogue/bloc/stream-page-opener';
-import type { LiveStream } from '../../../catalogue/live-stream';
-import { createLogger } from '../../../core/logger';
 import type { AddStreamResponse } from '../../../playlist/add-stream-response';
 import type { PageStack } from '../../shared/navigation/page-stack';
+import { openAddStreamsTV } from '../add-streams/FilePickerDialogTV';
 import { openSettingPageTV as openSettingPage } from '../settings/open-setting-page-tv';
+import { openTvVodDescription } from '../vod-description/open-tv-vod-pages';
 
-const log = createLogger('tv-home');
+export { openLiveEditPageTV, openVodEditPageTV } from '../add-streams/editors-tv';
 
 /** The stream-type dialog, then the file-or-link dialog; resolves to the streams to add. */
 export type ShowTvAddStreams = (nav: PageStack) => Promise<AddStreamResponse | undefined>;
@@ -18,26 +18,18 @@ export type ShowTvAddStreams = (nav: PageStack) => Promise<AddStreamResponse | u
 /** The TV settings page; resolves to the screen scale chosen there. */
 export type OpenSettingPageTV = (nav: PageStack) => Promise<number | undefined>;
 
-export const showTvAddStreamsDialogs: ShowTvAddStreams = async () => {
-  log.log('The TV add-streams dialogs are not part of this build yet');
-  return undefined;
-};
+export const showTvAddStreamsDialogs: ShowTvAddStreams = openAddStreamsTV;
 
 export const openSettingPageTV: OpenSettingPageTV = openSettingPage;
 
-export async function openLiveEditPageTV(
-  _nav: PageStack,
-  _channel: LiveStream,
-): Promise<LiveStream | undefined> {
-  log.log('The TV channel editor is not part of this build yet');
-  return undefined;
+/**
+ * How the TV home's models open pages. The live tab plays in place, so the live model opens
+ * nothing; a VOD opens the TV description page.
+ */
+export function tvPageOpener(nav: PageStack): StreamPageOpener {
+  return {
+    openLivePlayer: () => undefined,
+    openVodDescription: (stream) => openTvVodDescription(nav, stream),
+    openTvVodDescription: (stream) => openTvVodDescription(nav, stream),
+  };
 }
-
-/** On TV the models open no live player (the live tab plays in place); VOD pages come later. */
-export const TV_PAGE_OPENER: StreamPageOpener = {
-  openLivePlayer: () => undefined,
-  openVodDescription: async () => undefined,
-  openTvVodDescription: async () => {
-    log.log('The TV VOD description page is not part of this build yet');
-  },
-};
