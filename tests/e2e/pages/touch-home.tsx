@@ -29,6 +29,7 @@ import { NavigatorHost } from '../../../src/ui/shared/navigation/NavigatorHost';
 import { useRoute } from '../../../src/ui/shared/navigation/useRoute';
 import { Theming } from '../../../src/ui/shared/theming/Theming';
 import { HomeMobile } from '../../../src/ui/touch/home/HomeMobile';
+import { markForDeletion } from '../../../src/catalogue/deletion-mark';
 
 export interface SeedInput {
   channels?: JsonMap[];
@@ -85,7 +86,7 @@ function EditorPage<T extends LiveStream | VodStream>({ stream }: { stream: T })
       <Button onClick={() => route.close(stream)}>Keep</Button>
       <Button
         onClick={() => {
-          stream.setId(undefined);
+          markForDeletion(stream);
           route.close(stream);
         }}
       >
