@@ -571,7 +571,7 @@ describe('VODs', () => {
 });
 
 describe('the VOD grid at 1280 wide', () => {
-  it.skip('right on the ninth of ten cards reaches the tenth, left on the eleventh comes back to it (the edge rule takes column nine for the last)', async () => {
+  it('right on the ninth of ten cards reaches the tenth, left on the eleventh comes back to it', async () => {
     const page = await open();
     await loadLink(page, 'VODs', `${playlistBase}/films.m3u`);
     await saveSelection(page);

@@ -23,9 +23,18 @@ class ScreenGrid implements EdgeWalkPort {
     this.initial = start;
   }
 
+  /** Where the focused card lies on the screen: the page lays the grid out so. */
   focusedLeft(): number {
     if (this.focus === 'tab') return 20;
     return this.left + (this.focus % this.columns) * this.pitch;
+  }
+
+  isFirstInRow(): boolean {
+    return this.focus === 'tab' || this.focus % this.columns === 0;
+  }
+
+  isLastInRow(): boolean {
+    return this.focus !== 'tab' && this.focus % this.columns === this.columns - 1;
   }
 
   move(direction: 'up' | 'down' | 'left' | 'right'): boolean {
@@ -84,13 +93,26 @@ describe('the wrapping walk of a six-column grid on an 840-wide screen', () => {
     expect(grid.focus).toBe(to);
   });
 
-  it('the walk goes by screen position, not index: a card pushed past the edge wraps early', () => {
-    // Three columns of 300 on an 840 screen: the third begins 228 from the right edge.
-    const grid = new ScreenGrid(840, 9, 3, 1, 12, 300);
+  it("a row ends where the grid's columns end, whatever the number of columns", () => {
+    // Three columns of 300 on an 840 screen.
+    const wide = new ScreenGrid(840, 9, 3, 1, 12, 300);
+    walkRight(wide);
+    expect(wide.focus).toBe(2);
+    walkRight(wide);
+    expect(wide.focus).toBe(3);
+  });
+
+  it('reaches every card of a ten-column row, though two columns lie near the right edge', () => {
+    // 114 px cards 127 apart on a 1280 screen: the ninth begins 253 from the right edge, the
+    // tenth 126; a rule by distance from the edge would wrap from the ninth.
+    const grid = new ScreenGrid(1280, 30, 10, 8, 12, 127);
+    expect(1280 - grid.focusedLeft()).toBeLessThan(256);
     walkRight(grid);
-    expect(grid.focus).toBe(2);
+    expect(grid.focus).toBe(9);
     walkRight(grid);
-    expect(grid.focus).toBe(3);
+    expect(grid.focus).toBe(10);
+    walkLeft(grid);
+    expect(grid.focus).toBe(9);
   });
 });
 

@@ -215,11 +215,25 @@ export function TVVodPage({
     if (target) focusElement(target);
   });
 
+  /** The focused card's place in the grid, and the grid's number of columns. */
+  const focusedCell = (): { index: number; columns: number } => {
+    const active = document.activeElement;
+    const grid = active?.closest('[data-vod-grid-columns]');
+    const columns = Number(grid?.getAttribute('data-vod-grid-columns') ?? 0);
+    return { index: columns > 0 ? cellIndexOf(active) : -1, columns: Math.max(columns, 1) };
+  };
+
   const walkPort = (): EdgeWalkPort => {
     const start = document.activeElement;
     return {
-      screenWidth: window.innerWidth,
-      focusedLeft: () => document.activeElement?.getBoundingClientRect().left ?? 0,
+      isFirstInRow: () => {
+        const { index, columns } = focusedCell();
+        return index < 0 || index % columns === 0;
+      },
+      isLastInRow: () => {
+        const { index, columns } = focusedCell();
+        return index >= 0 && index % columns === columns - 1;
+      },
       move: (direction) => {
         const active = document.activeElement;
         if (!active) return false;

@@ -1,33 +1,25 @@
 /**
  * The wrapping walk of the VOD grid. Left and right alone walk a whole category: right on the
  * last card of a row goes on to the first card of the next row, left on the first card goes
- * back to the last card of the row above. Which card is "last" or "first" is told by where it
- * lies on the screen, not by its index, so the rule holds whatever the number of columns.
+ * back to the last card of the row above.
+ *
+ * Which card ends a row is told by the grid's own columns. Telling it by the distance from the
+ * screen's edges (a first column within 128 px of the left edge, a last one within 256 px of
+ * the right) breaks wherever two columns fall within that distance: with ten columns of 114 px
+ * cards on a 1280 px screen, right on the ninth card jumped to the next row and the tenth could
+ * never be reached.
  */
 
-/** A card whose left edge lies this close to the screen's left edge is in the first column. */
-export const FIRST_COLUMN_EDGE_PX = 128;
-/** A card whose left edge lies this close to the screen's right edge is in the last column. */
-export const LAST_COLUMN_EDGE_PX = 256;
-
-/** What the walk needs of the page: where the focused control lies, and directional moves. */
+/** What the walk needs of the page: where the focused card stands, and directional moves. */
 export interface EdgeWalkPort {
-  /** the full width of the screen (not the scaled width of the home) */
-  readonly screenWidth: number;
-  /** the left edge of the focused control, in screen coordinates */
-  focusedLeft(): number;
+  /** the focused card is the first of its row (or the focus is not on a card) */
+  isFirstInRow(): boolean;
+  /** the focused card is the last of its row */
+  isLastInRow(): boolean;
   /** one directional move; answers whether the focus moved */
   move(direction: 'up' | 'down' | 'left' | 'right'): boolean;
   /** puts the focus back where the walk started */
   restore(): void;
-}
-
-export function inFirstColumn(left: number): boolean {
-  return left <= FIRST_COLUMN_EDGE_PX;
-}
-
-export function inLastColumn(left: number, screenWidth: number): boolean {
-  return screenWidth - left <= LAST_COLUMN_EDGE_PX;
 }
 
 // A row never holds more cards than this; it stops a walk that a layout gone wrong would loop.
@@ -35,13 +27,13 @@ const MAX_STEPS = 1000;
 
 /** Left on a card: one step left, or from the first column to the last card of the row above. */
 export function walkLeft(port: EdgeWalkPort): void {
-  if (!inFirstColumn(port.focusedLeft())) {
+  if (!port.isFirstInRow()) {
     port.move('left');
     return;
   }
   if (!port.move('up')) return;
   for (let i = 0; i < MAX_STEPS; i++) {
-    if (inLastColumn(port.focusedLeft(), port.screenWidth) || !port.move('right')) return;
+    if (port.isLastInRow() || !port.move('right')) return;
   }
 }
 
@@ -51,12 +43,12 @@ export function walkLeft(port: EdgeWalkPort): void {
  * from instead of landing on the first card of its own row.
  */
 export function walkRight(port: EdgeWalkPort): void {
-  if (!inLastColumn(port.focusedLeft(), port.screenWidth)) {
+  if (!port.isLastInRow()) {
     port.move('right');
     return;
   }
   for (let i = 0; i < MAX_STEPS; i++) {
-    if (inFirstColumn(port.focusedLeft()) || !port.move('left')) break;
+    if (port.isFirstInRow() || !port.move('left')) break;
   }
   if (!port.move('down')) port.restore();
 }
