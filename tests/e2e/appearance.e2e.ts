@@ -8,31 +8,14 @@
  * the light theme is served until the stored choice is loaded; every request stays on the
  * page's own origin (fonts and texts ship with the app).
  */
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import type { AppearanceHarness } from './pages/appearance-holders';
-import { KEYBOARD_CONTEXT, TOUCH_CONTEXT, launchChromium } from './support/browser';
-import { type DevServer, startDevServer } from './support/dev-server';
+import { KEYBOARD_CONTEXT, TOUCH_CONTEXT } from './support/browser';
+import { harnessSuite } from './support/harness-suite';
 
-let server: DevServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchChromium();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = harnessSuite();
 
 interface Opened {
   page: Page;
@@ -41,11 +24,11 @@ interface Opened {
 }
 
 async function open(query: string, options = KEYBOARD_CONTEXT): Promise<Opened> {
-  context = await browser.newContext(options);
+  const context = await suite.newContext(options);
   const page = await context.newPage();
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
-  await page.goto(`${server.url}/tests/e2e/pages/appearance-holders.html${query}`);
+  await page.goto(`${suite.server.url}/tests/e2e/pages/appearance-holders.html${query}`);
   return { page, requests };
 }
 
@@ -101,10 +84,12 @@ function backgroundOf(page: Page, selector: string): Promise<string> {
 
 describe('the localisation holder', () => {
   it('shows only a progress indicator until the table loads, then Russian texts for ru-RU', async () => {
-    context = await browser.newContext(TOUCH_CONTEXT);
+    const context = await suite.newContext(TOUCH_CONTEXT);
     const page = await context.newPage();
     const russian = await hold(page, '**/install/lang/ru.json');
-    await page.goto(`${server.url}/tests/e2e/pages/appearance-holders.html?lang=ru&country=RU`);
+    await page.goto(
+      `${suite.server.url}/tests/e2e/pages/appearance-holders.html?lang=ru&country=RU`,
+    );
 
     await page.getByRole('progressbar').waitFor({ timeout: 20_000 });
     await pollUntil(() => russian.held());
@@ -128,10 +113,9 @@ describe('the localisation holder', () => {
       const { page, requests } = await open(query);
       await waitForText(page, 'title', 'Settings');
       expect(requests.filter((url) => url.includes('/install/lang/'))).toEqual([
-        `${server.url}/install/lang/en.json`,
+        `${suite.server.url}/install/lang/en.json`,
       ]);
-      await context?.close();
-      context = undefined;
+      await page.context().close();
     }
   });
 
@@ -165,7 +149,7 @@ describe('the localisation holder', () => {
     });
     expect(loaded).toBe(true);
     expect(requests.some((url) => /roboto.*cyrillic.*\.woff2/i.test(url))).toBe(true);
-    expect(requests.filter((url) => !url.startsWith(server.url))).toEqual([]);
+    expect(requests.filter((url) => !url.startsWith(suite.server.url))).toEqual([]);
   });
 });
 

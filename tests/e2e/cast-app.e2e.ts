@@ -10,8 +10,8 @@
  * (disconnect, a receiver that vanishes) brings the local player back; a receiver that refuses
  * or never answers gives the list back with a line saying why.
  */
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import {
   closedPort,
@@ -24,32 +24,39 @@ import {
   type MdnsResponder,
   type ReceiverDouble,
 } from '../mocks/cast-receiver';
-import { readPreference, seedPreferences, serveApp, type ServedApp } from './support/app';
-import { launchChromium, TOUCH_CONTEXT } from './support/browser';
+import { readPreference, seedPreferences, serveApp } from './support/app';
+import { TOUCH_CONTEXT } from './support/browser';
+import { browserSuite } from './support/harness-suite';
 import { startMediaServer, type MediaServer } from './support/media-server';
 
 const POLL = { timeout: 20_000, interval: 100 };
 
-let app: ServedApp;
 let media: MediaServer;
-let browser: Browser;
 let mdns: LoopbackMdns;
 let good: ReceiverDouble;
 let refusing: ReceiverDouble;
 let silent: { port: number; close(): Promise<void> };
 const responders: MdnsResponder[] = [];
-const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
   mdns = await loopbackMdnsOptions();
-  [good, refusing, silent, media, browser] = await Promise.all([
+  [good, refusing, silent, media] = await Promise.all([
     startReceiverDouble(),
     startReceiverDouble({ refuseLaunch: true }),
     startSilentPort(),
     startMediaServer(),
-    launchChromium(),
   ]);
-  app = await serveApp({
+});
+
+afterAll(async () => {
+  for (const responder of responders) await responder.close();
+  await Promise.all([good?.close(), refusing?.close(), silent?.close(), media?.close()]);
+});
+
+// Registered after the receivers' hooks, so the host starts once they are there and closes
+// before them.
+const suite = browserSuite(() =>
+  serveApp({
     cast: {
       mdns,
       queryIntervalMs: 200,
@@ -57,19 +64,8 @@ beforeAll(async () => {
       connectTimeoutMs: 1_500,
       requestTimeoutMs: 1_500,
     },
-  });
-});
-
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-  for (const responder of responders) await responder.close();
-  await Promise.all([good?.close(), refusing?.close(), silent?.close(), media?.close()]);
-});
+  }),
+);
 
 async function announce(services: AnnouncedService[]): Promise<void> {
   responders.push(await startMdnsResponder(mdns, services));
@@ -102,7 +98,7 @@ function channel(id: string, name: string, path: string): string {
     display_name: name,
     icon: '',
     requested: false,
-    epg_url: `${app.url}/epg/`,
+    epg_url: `${suite.server.url}/epg/`,
   });
 }
 
@@ -141,13 +137,12 @@ interface AppPage {
 
 /** A fresh phone on the app, its store seeded and the app started again on it. */
 async function openApp(stored: Record<string, unknown>): Promise<AppPage> {
-  const context = await browser.newContext(TOUCH_CONTEXT);
-  contexts.push(context);
+  const context = await suite.newContext(TOUCH_CONTEXT);
   const page = await context.newPage();
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   page.on('pageerror', (error) => console.error('page error:', error));
-  await page.goto(app.url);
+  await page.goto(suite.server.url);
   await page.getByTestId('home-mobile').waitFor({ state: 'attached', timeout: POLL.timeout });
   await seedPreferences(page, stored);
   lines.length = 0;

@@ -5,14 +5,14 @@
  * the app reports plainly whether the window closed.
  */
 
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import pkg from '../../package.json';
 
 import type { DeviceProfileReport } from './pages/device-profile';
-import { KEYBOARD_CONTEXT, launchChromium, TOUCH_CONTEXT } from './support/browser';
-import { type DevServer, startDevServer } from './support/dev-server';
+import { KEYBOARD_CONTEXT, TOUCH_CONTEXT } from './support/browser';
+import { harnessSuite } from './support/harness-suite';
 
 const HARNESS = '/tests/e2e/pages/device-profile.html';
 
@@ -33,25 +33,12 @@ const FIRE_TV_CLAIMING_TOUCH: BrowserContextOptions = {
 
 const UNKNOWN_BOX: BrowserContextOptions = { ...KEYBOARD_CONTEXT, userAgent: UNKNOWN_BOX_UA };
 
-let server: DevServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startDevServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await Promise.all(contexts.map((context) => context.close()));
-  await browser?.close();
-  await server?.close();
-});
+const suite = harnessSuite();
 
 async function open(options: BrowserContextOptions, query = ''): Promise<Page> {
-  const context = await browser.newContext(options);
-  contexts.push(context);
+  const context = await suite.newContext(options);
   const page = await context.newPage();
-  await page.goto(`${server.url}${HARNESS}${query}`);
+  await page.goto(`${suite.server.url}${HARNESS}${query}`);
   return page;
 }
 
@@ -116,8 +103,7 @@ describe('the touch decision', () => {
 
 describe('client hints', () => {
   it('take the model that a reduced user-agent text hides', async () => {
-    const context = await browser.newContext(TOUCH_CONTEXT);
-    contexts.push(context);
+    const context = await suite.newContext(TOUCH_CONTEXT);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     // Chromium's reduced text names no model; the hints carry it.
@@ -131,7 +117,7 @@ describe('client hints', () => {
         mobile: true,
       },
     });
-    await page.goto(`${server.url}${HARNESS}`);
+    await page.goto(`${suite.server.url}${HARNESS}`);
     expect(await profile(page)).toMatchObject({
       hasTouch: true,
       model: 'SM-N950F',
@@ -175,7 +161,7 @@ describe('system bars', () => {
 describe('leaving the app', () => {
   it('says so when the browser keeps a tab with history open', async () => {
     const page = await open(KEYBOARD_CONTEXT);
-    await page.goto(`${server.url}${HARNESS}?second=1`);
+    await page.goto(`${suite.server.url}${HARNESS}?second=1`);
     await profile(page);
     expect(await page.evaluate(() => window.harness!.exitApp())).toEqual({ closed: false });
     expect(page.isClosed()).toBe(false);
@@ -187,7 +173,10 @@ describe('leaving the app', () => {
     await profile(opener);
     const [popup] = await Promise.all([
       opener.context().waitForEvent('page'),
-      opener.evaluate((url) => void window.open(url, '_blank', 'popup'), `${server.url}${HARNESS}`),
+      opener.evaluate(
+        (url) => void window.open(url, '_blank', 'popup'),
+        `${suite.server.url}${HARNESS}`,
+      ),
     ]);
     await profile(popup);
     const closing = popup.waitForEvent('close');

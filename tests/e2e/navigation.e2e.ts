@@ -8,36 +8,19 @@
  * refused back leaves the history able to go back again; after a route closes, the control
  * that opened it has the focus.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import type { TvHarness } from './pages/tv-focus';
-import { KEYBOARD_CONTEXT, TOUCH_CONTEXT, launchChromium } from './support/browser';
-import { type DevServer, startDevServer } from './support/dev-server';
+import { KEYBOARD_CONTEXT, TOUCH_CONTEXT } from './support/browser';
+import { harnessSuite } from './support/harness-suite';
 
-let server: DevServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchChromium();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = harnessSuite();
 
 async function open(query = 's=nav', options = KEYBOARD_CONTEXT): Promise<Page> {
-  context = await browser.newContext(options);
+  const context = await suite.newContext(options);
   const page = await context.newPage();
-  await page.goto(`${server.url}/tests/e2e/pages/tv-focus.html?${query}`);
+  await page.goto(`${suite.server.url}/tests/e2e/pages/tv-focus.html?${query}`);
   await page.waitForSelector('#open-page');
   return page;
 }

@@ -6,37 +6,23 @@
  * when the browser refuses sound, playback starts muted with an offer to unmute.
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { ViewsStatus } from './pages/player-views';
-import { chromiumPath, KEYBOARD_CONTEXT, launchChromium } from './support/browser';
-import { type DevServer, startDevServer } from './support/dev-server';
-import { type MediaServer, startMediaServer } from './support/media-server';
+import { chromiumPath, KEYBOARD_CONTEXT } from './support/browser';
+import { harnessSuite, suiteResource } from './support/harness-suite';
+import { startMediaServer } from './support/media-server';
 
 const HARNESS = '/tests/e2e/pages/player-views.html';
 const POLL = { timeout: 20_000, interval: 100 };
 
-let dev: DevServer;
-let media: MediaServer;
-let browser: Browser;
+const media = suiteResource(startMediaServer);
+const suite = harnessSuite();
 
-beforeAll(async () => {
-  [dev, media, browser] = await Promise.all([
-    startDevServer(),
-    startMediaServer(),
-    launchChromium(),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([dev?.close(), media?.close()]);
-});
-
-async function harness(on: Browser = browser): Promise<Page> {
+async function harness(on: Pick<Browser, 'newContext'> = suite): Promise<Page> {
   const context = await on.newContext(KEYBOARD_CONTEXT);
   const page = await context.newPage();
-  await page.goto(`${dev.url}${HARNESS}`);
+  await page.goto(`${suite.server.url}${HARNESS}`);
   await page.waitForFunction(() => 'views' in window);
   return page;
 }
@@ -45,7 +31,7 @@ const status = (page: Page): Promise<ViewsStatus> => page.evaluate(() => window.
 
 const mountPlayer = (page: Page, path: string, timeline = false) =>
   page.evaluate(([link, withTimeline]) => window.views.mountPlayer(link, withTimeline), [
-    `${media.url}${path}`,
+    `${media().url}${path}`,
     timeline,
   ] as const);
 
@@ -198,8 +184,8 @@ describe('when the browser refuses to start sound', () => {
         predicate: (message) => message.text().startsWith('views-status '),
         timeout: POLL.timeout,
       });
-      const link = encodeURIComponent(`${media.url}/mp4/movie.mp4`);
-      await page.goto(`${dev.url}${HARNESS}?mount=${link}`);
+      const link = encodeURIComponent(`${media().url}/mp4/movie.mp4`);
+      await page.goto(`${suite.server.url}${HARNESS}?mount=${link}`);
       const first = JSON.parse((await started).text().slice('views-status '.length)) as ViewsStatus;
       expect(first).toMatchObject({ isPlaying: true, muted: true, autoplay: 'muted' });
       await page.getByRole('button', { name: 'Tap to unmute' }).click();

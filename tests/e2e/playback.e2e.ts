@@ -5,38 +5,24 @@
  * names the reason, and holds no connection; the later of two quick calls plays; a released
  * player holds no source and no request.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import type { HarnessConfig, HarnessStatus } from './pages/player-playback';
-import { KEYBOARD_CONTEXT, launchChromium } from './support/browser';
-import { type DevServer, startDevServer } from './support/dev-server';
-import { type MediaServer, startMediaServer } from './support/media-server';
+import { KEYBOARD_CONTEXT } from './support/browser';
+import { harnessSuite, suiteResource } from './support/harness-suite';
+import { startMediaServer } from './support/media-server';
 
 const HARNESS = '/tests/e2e/pages/player-playback.html';
 const POLL = { timeout: 20_000, interval: 100 };
 
-let dev: DevServer;
-let media: MediaServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [dev, media, browser] = await Promise.all([
-    startDevServer(),
-    startMediaServer(),
-    launchChromium(),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([dev?.close(), media?.close()]);
-});
+const media = suiteResource(startMediaServer);
+const suite = harnessSuite();
 
 async function harness(config: HarnessConfig = {}): Promise<Page> {
-  const context = await browser.newContext(KEYBOARD_CONTEXT);
+  const context = await suite.newContext(KEYBOARD_CONTEXT);
   const page = await context.newPage();
-  await page.goto(`${dev.url}${HARNESS}`);
+  await page.goto(`${suite.server.url}${HARNESS}`);
   await page.waitForFunction(() => 'playback' in window);
   await page.evaluate((c) => window.playback.create(c), config);
   return page;
@@ -46,7 +32,7 @@ const status = (page: Page): Promise<HarnessStatus> =>
   page.evaluate(() => window.playback.status());
 
 const open = (page: Page, path: string) =>
-  page.evaluate((link) => window.playback.setVideoLink(link), `${media.url}${path}`);
+  page.evaluate((link) => window.playback.setVideoLink(link), `${media().url}${path}`);
 
 /** Polls until the controller is ready and frames are being presented. */
 async function playing(page: Page): Promise<HarnessStatus> {
@@ -79,7 +65,7 @@ describe('each kind of link plays through its engine', () => {
     const page = await harness(config);
     await open(page, path);
     const s = await playing(page);
-    expect(s).toMatchObject({ engine, link: `${media.url}${path}`, failure: undefined });
+    expect(s).toMatchObject({ engine, link: `${media().url}${path}`, failure: undefined });
     expect(s.aspectRatio).toBeCloseTo(16 / 9, 5);
     expect(s.states).toEqual(['InitIPlayerState', 'InitIPlayerState', 'ReadyToPlayState']);
     await released(page);
@@ -92,12 +78,12 @@ describe('each kind of link plays through its engine', () => {
   ])(
     '%s from a server without CORS plays through the relay',
     async (_name, path, engine, fetched) => {
-      const page = await harness({ relayPrefix: `${media.url}/relay?url=` });
+      const page = await harness({ relayPrefix: `${media().url}/relay?url=` });
       await open(page, path);
-      expect(await playing(page)).toMatchObject({ engine, link: `${media.url}${path}` });
+      expect(await playing(page)).toMatchObject({ engine, link: `${media().url}${path}` });
       // Relative segment addresses resolved against the stream, then fetched through the relay.
-      const relayed = media.requests.map((r) => r.path);
-      expect(relayed).toContain(`/relay?url=${encodeURIComponent(`${media.url}${fetched}`)}`);
+      const relayed = media().requests.map((r) => r.path);
+      expect(relayed).toContain(`/relay?url=${encodeURIComponent(`${media().url}${fetched}`)}`);
       await released(page);
     },
   );
@@ -118,9 +104,9 @@ describe('each kind of link plays through its engine', () => {
     const page = await harness();
     await open(page, '/ts/live.ts');
     await playing(page);
-    expect(media.openStreams()).toBe(1);
+    expect(media().openStreams()).toBe(1);
     await released(page);
-    await expect.poll(() => media.openStreams(), POLL).toBe(0);
+    await expect.poll(() => media().openStreams(), POLL).toBe(0);
   });
 });
 
@@ -138,11 +124,11 @@ describe('a link that cannot be played', () => {
     await open(page, path);
     await expect
       .poll(async () => (await status(page)).failure, POLL)
-      .toEqual({ link: `${media.url}${path}`, code });
+      .toEqual({ link: `${media().url}${path}`, code });
     const s = await status(page);
     expect(s.states.at(-1)).toBe('InitIPlayerState');
     expect(s.holding).toBe(0);
-    await expect.poll(() => media.openStreams(), POLL).toBe(0);
+    await expect.poll(() => media().openStreams(), POLL).toBe(0);
     await released(page);
   });
 });
@@ -154,9 +140,9 @@ describe('switching links', () => {
       window.playback.setVideoLink(`${base}/hls/vod.m3u8`);
       window.playback.setVideoLink(`${base}/mp4/movie.mp4`);
       window.playback.setVideoLink(`${base}/ts/live.ts`);
-    }, media.url);
+    }, media().url);
     const s = await playing(page);
-    expect(s).toMatchObject({ link: `${media.url}/ts/live.ts`, engine: 'mpegts.js', created: 3 });
+    expect(s).toMatchObject({ link: `${media().url}/ts/live.ts`, engine: 'mpegts.js', created: 3 });
     expect(s.states.filter((state) => state === 'ReadyToPlayState')).toHaveLength(1);
     await expect.poll(async () => (await status(page)).holding, POLL).toBe(1);
     await released(page);
@@ -169,7 +155,7 @@ describe('switching links', () => {
     await open(page, '/hls/vod.m3u8');
     const s = await playing(page);
     expect(s).toMatchObject({ engine: 'hls.js', created: 2, holding: 1, videosInPage: 1 });
-    await expect.poll(() => media.openStreams(), POLL).toBe(0);
+    await expect.poll(() => media().openStreams(), POLL).toBe(0);
     await released(page);
   });
 });

@@ -14,12 +14,12 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import type { HarnessEvent, Scene } from './pages/shared-views';
-import { KEYBOARD_CONTEXT, TOUCH_CONTEXT, launchChromium } from './support/browser';
-import { type DevServer, startDevServer } from './support/dev-server';
+import { KEYBOARD_CONTEXT, TOUCH_CONTEXT } from './support/browser';
+import { harnessSuite, suiteResource } from './support/harness-suite';
 
 const HARNESS = '/tests/e2e/pages/shared-views.html';
 const POLL = { timeout: 15_000, interval: 50 };
@@ -89,33 +89,17 @@ async function startPeers(): Promise<PeerServer> {
   };
 }
 
-let dev: DevServer;
-let peers: PeerServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  [dev, peers, browser] = await Promise.all([startDevServer(), startPeers(), launchChromium()]);
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([dev?.close(), peers?.close()]);
-});
+const peers = suiteResource(startPeers);
+const suite = harnessSuite();
 
 async function open(
   ui: 'touch' | 'tv' = 'touch',
   viewport?: { width: number; height: number },
 ): Promise<Page> {
   const options = ui === 'touch' ? TOUCH_CONTEXT : KEYBOARD_CONTEXT;
-  context = await browser.newContext(viewport ? { ...options, viewport } : options);
+  const context = await suite.newContext(viewport ? { ...options, viewport } : options);
   const page = await context.newPage();
-  await page.goto(`${dev.url}${HARNESS}?ui=${ui}`);
+  await page.goto(`${suite.server.url}${HARNESS}?ui=${ui}`);
   await page.waitForFunction(() => window.sharedViews !== undefined);
   return page;
 }
@@ -127,7 +111,7 @@ async function show(page: Page, scene: Scene): Promise<void> {
 const events = (page: Page): Promise<HarnessEvent[]> =>
   page.evaluate(() => window.sharedViews?.events() ?? []);
 
-const asked = (path: string) => peers.requests.filter((p) => p === path).length;
+const asked = (path: string) => peers().requests.filter((p) => p === path).length;
 
 async function width(page: Page, selector: string): Promise<number> {
   const box = await page.locator(selector).first().boundingBox();
@@ -142,7 +126,7 @@ describe('stream pictures', () => {
     ['a refused port', 'http://127.0.0.1:9/pic.png', 'live', 'unknown_channel.png'],
   ] as const)('%s shows the fallback of its kind at its size', async (_name, link, kind, asset) => {
     const page = await open();
-    const full = link.startsWith('http') ? link : `${peers.url}${link}`;
+    const full = link.startsWith('http') ? link : `${peers().url}${link}`;
     await show(page, {
       kind: 'pictures',
       pictures: [{ link: full, kind, width: 120, height: 90 }],
@@ -160,7 +144,7 @@ describe('stream pictures', () => {
 
   it('shows the picture in place of the fallback once it has loaded', async () => {
     const page = await open();
-    const link = `${peers.url}/pic/ok-single.png`;
+    const link = `${peers().url}/pic/ok-single.png`;
     await show(page, {
       kind: 'pictures',
       pictures: [{ link, kind: 'live', width: 40, height: 40 }],
@@ -175,7 +159,7 @@ describe('stream pictures', () => {
 
   it('asks nobody for an empty link', async () => {
     const page = await open();
-    const before = peers.requests.length;
+    const before = peers().requests.length;
     await show(page, {
       kind: 'pictures',
       pictures: [{ link: '', kind: 'vod', width: 60, height: 90 }],
@@ -185,12 +169,12 @@ describe('stream pictures', () => {
     expect(await icon.locator('img[data-role="fallback"]').getAttribute('src')).toBe(
       'install/assets/unknown_preview.png',
     );
-    expect(peers.requests.length).toBe(before);
+    expect(peers().requests.length).toBe(before);
   });
 
   it('fetches a picture only when its row comes near the screen', async () => {
     const page = await open();
-    const links = Array.from({ length: 10 }, (_, i) => `${peers.url}/pic/ok-lazy-${i}.png`);
+    const links = Array.from({ length: 10 }, (_, i) => `${peers().url}/pic/ok-lazy-${i}.png`);
     // Rows 400 apart in a box 300 high: the first rows are near the screen, row 6 is far off.
     await show(page, { kind: 'scrolledPictures', links, gap: 400 });
     const row = (i: number) => page.locator(`[data-picture="${i}"] [data-testid="preview-icon"]`);
@@ -233,7 +217,7 @@ describe('VOD card', () => {
     ['a duration of 0', 0, 0, 0],
   ])('%s: the bar is its share of the card', async (_name, duration, interruptTime, bar) => {
     const page = await open();
-    const link = `${peers.url}/pic/ok-poster.png`;
+    const link = `${peers().url}/pic/ok-poster.png`;
     await show(page, {
       kind: 'vodCard',
       link,
@@ -387,7 +371,7 @@ describe('programme list and bottom bar', () => {
 
   it('shows a guide fetched from the provider', async () => {
     const page = await open();
-    await show(page, { kind: 'fetchedGuide', epgUrl: `${peers.url}/epg`, guideId: 'news' });
+    await show(page, { kind: 'fetchedGuide', epgUrl: `${peers().url}/epg`, guideId: 'news' });
     await expect.poll(() => row(page, 1).getAttribute('data-on-air'), POLL).toBe('true');
     expect(await row(page, 1).textContent()).toContain('Weather Now');
     expect(await page.getByTestId('program-name').textContent()).toBe('Weather Now');
@@ -406,7 +390,7 @@ describe('programme list and bottom bar', () => {
 
   it('keeps waiting while the guide does not come', async () => {
     const page = await open();
-    await show(page, { kind: 'fetchedGuide', epgUrl: `${peers.url}/hang`, guideId: 'slow' });
+    await show(page, { kind: 'fetchedGuide', epgUrl: `${peers().url}/hang`, guideId: 'slow' });
     await expect.poll(() => asked('/hang/slow.xml'), POLL).toBe(1);
     expect(await page.locator('#programs').getByRole('progressbar').count()).toBe(1);
     // The bar waits too, but keeps the screen's buttons within reach.

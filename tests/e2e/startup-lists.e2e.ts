@@ -10,11 +10,12 @@
 import http, { type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { readPreference, serveApp, type ServedApp } from './support/app';
-import { launchChromium, TOUCH_CONTEXT } from './support/browser';
+import { readPreference } from './support/app';
+import { TOUCH_CONTEXT } from './support/browser';
+import { appSuite } from './support/harness-suite';
 
 /** The playlist on the loopback server: name and group-title of each entry. */
 const ENTRIES: readonly { name: string; groups: string }[] = [
@@ -33,15 +34,11 @@ const PLAYLIST =
       `http://127.0.0.1:9/live/${i}.m3u8\n`,
   ).join('');
 
-let app: ServedApp;
-let browser: Browser;
+const suite = appSuite();
 let playlists: Server;
 let playlistUrl: string;
-let context: BrowserContext | undefined;
 
 beforeAll(async () => {
-  app = await serveApp();
-  browser = await launchChromium();
   playlists = await new Promise<Server>((resolve) => {
     const server = http.createServer((req, res) => {
       if (req.url === '/channels.m3u') {
@@ -55,23 +52,16 @@ beforeAll(async () => {
   playlistUrl = `http://127.0.0.1:${(playlists.address() as AddressInfo).port}/channels.m3u`;
 });
 
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
 afterAll(async () => {
-  await browser?.close();
   playlists?.closeAllConnections();
   await new Promise<void>((resolve) => (playlists ? playlists.close(() => resolve()) : resolve()));
-  await app?.close();
 });
 
 async function openEmptyHome(): Promise<Page> {
-  context = await browser.newContext(TOUCH_CONTEXT);
+  const context = await suite.newContext(TOUCH_CONTEXT);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
-  await page.goto(app.url);
+  await page.goto(suite.server.url);
   await expect.poll(() => title(page)).toBe('Empty');
   return page;
 }

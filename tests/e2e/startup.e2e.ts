@@ -3,24 +3,14 @@
  * language is used from the first screen, stored lists come back after a reload, and a second
  * tab is told that the player is open elsewhere.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { seedPreferences, serveApp, type ServedApp } from './support/app';
-import { KEYBOARD_CONTEXT, launchChromium, TOUCH_CONTEXT } from './support/browser';
+import { seedPreferences } from './support/app';
+import { KEYBOARD_CONTEXT, TOUCH_CONTEXT } from './support/browser';
+import { appSuite } from './support/harness-suite';
 
-let app: ServedApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await serveApp();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = appSuite();
 
 const channel = (id: string, name: string) =>
   JSON.stringify({
@@ -38,7 +28,7 @@ const channel = (id: string, name: string) =>
 
 async function openFresh(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(app.url);
+  await page.goto(suite.server.url);
   return page;
 }
 
@@ -48,7 +38,7 @@ const TV_HOME = '[data-testid="home-tv"]';
 
 describe('the interface follows the device', () => {
   it('a touch phone opens the touch home on its first start', async () => {
-    const context = await browser.newContext(TOUCH_CONTEXT);
+    const context = await suite.newContext(TOUCH_CONTEXT);
     const page = await openFresh(context);
     await expect.poll(() => page.locator(TOUCH_TITLE).first().textContent()).toContain('Empty');
     expect(await page.locator(TV_HOME).count()).toBe(0);
@@ -56,16 +46,16 @@ describe('the interface follows the device', () => {
   });
 
   it('a keyboard-only browser opens the TV home on its first start', async () => {
-    const context = await browser.newContext(KEYBOARD_CONTEXT);
+    const context = await suite.newContext(KEYBOARD_CONTEXT);
     const page = await openFresh(context);
     await expect.poll(() => page.locator(TV_HOME).textContent()).toContain('Empty');
     await context.close();
   });
 
   it('?ui=tv overrides a touch device for that load', async () => {
-    const context = await browser.newContext(TOUCH_CONTEXT);
+    const context = await suite.newContext(TOUCH_CONTEXT);
     const page = await context.newPage();
-    await page.goto(`${app.url}/?ui=tv`);
+    await page.goto(`${suite.server.url}/?ui=tv`);
     await expect.poll(() => page.locator(TV_HOME).count()).toBe(1);
     await context.close();
   });
@@ -76,7 +66,7 @@ describe('stored state is used from the first screen', () => {
     { lang: 'ru', country: 'RU', expected: 'Пусто' },
     { lang: 'ru', country: undefined, expected: 'Empty' },
   ])('stored language $lang / $country', async ({ lang, country, expected }) => {
-    const context = await browser.newContext(KEYBOARD_CONTEXT);
+    const context = await suite.newContext(KEYBOARD_CONTEXT);
     const page = await openFresh(context);
     await page.locator(TV_HOME).waitFor();
     await seedPreferences(
@@ -89,7 +79,7 @@ describe('stored state is used from the first screen', () => {
   });
 
   it('stored channels come back after a reload', async () => {
-    const context = await browser.newContext(KEYBOARD_CONTEXT);
+    const context = await suite.newContext(KEYBOARD_CONTEXT);
     const page = await openFresh(context);
     await page.locator(TV_HOME).waitFor();
     await seedPreferences(page, { channels: [channel('a', 'Alpha'), channel('b', 'Beta')] });
@@ -101,7 +91,7 @@ describe('stored state is used from the first screen', () => {
 
 describe('one tab owns the store', () => {
   it('a second tab is told the player is open elsewhere, and can take over', async () => {
-    const context = await browser.newContext(KEYBOARD_CONTEXT);
+    const context = await suite.newContext(KEYBOARD_CONTEXT);
     const first = await openFresh(context);
     await first.locator(TV_HOME).waitFor();
     const second = await openFresh(context);

@@ -4,34 +4,25 @@
  * Real Chromium, real Web Locks and IndexedDB, pages served by a Vite dev server on loopback.
  */
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { StoreOwnership } from '../../src/platform/store-owner';
 
 import type { StoreOwnerHarness } from './pages/store-owner';
-import { launchChromium } from './support/browser';
-import { type DevServer, startDevServer } from './support/dev-server';
+import { harnessSuite } from './support/harness-suite';
 
-let server: DevServer;
-let browser: Browser;
+const suite = harnessSuite();
+// One context for the whole file: its tabs share the origin's storage the way a user's do.
 let context: BrowserContext;
 
 beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchChromium();
-  context = await browser.newContext();
-});
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
+  context = await suite.browser.newContext();
 });
 
 async function openTab(query = ''): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(`${server.url}/tests/e2e/pages/store-owner.html${query}`);
+  await page.goto(`${suite.server.url}/tests/e2e/pages/store-owner.html${query}`);
   await page.waitForFunction(() => window.storeOwnerHarness !== undefined);
   return page;
 }

@@ -11,16 +11,14 @@
 import http, { type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import type { HarnessResult } from './pages/touch-add-streams';
-import { TOUCH_CONTEXT, launchChromium } from './support/browser';
-import { type DevServer, startDevServer } from './support/dev-server';
+import { TOUCH_CONTEXT } from './support/browser';
+import { harnessSuite } from './support/harness-suite';
 
-let server: DevServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
+const suite = harnessSuite();
 let playlists: Server;
 let playlistBase: string;
 let refusedBase: string;
@@ -97,8 +95,6 @@ function listen(handler: http.RequestListener): Promise<Server> {
 }
 
 beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchChromium();
   playlists = await listen(answer);
   playlistBase = `http://127.0.0.1:${(playlists.address() as AddressInfo).port}`;
   const closed = await listen(() => undefined);
@@ -109,21 +105,17 @@ beforeAll(async () => {
 afterEach(async () => {
   releaseSlow?.();
   releaseSlow = undefined;
-  await context?.close();
-  context = undefined;
 });
 
 afterAll(async () => {
-  await browser?.close();
   playlists?.closeAllConnections();
   await new Promise<void>((resolve) => (playlists ? playlists.close(() => resolve()) : resolve()));
-  await server?.close();
 });
 
 async function open(query = ''): Promise<Page> {
-  context = await browser.newContext(TOUCH_CONTEXT);
+  const context = await suite.newContext(TOUCH_CONTEXT);
   const page = await context.newPage();
-  await page.goto(`${server.url}/tests/e2e/pages/touch-add-streams.html${query}`);
+  await page.goto(`${suite.server.url}/tests/e2e/pages/touch-add-streams.html${query}`);
   await page.locator('#open-playlist').waitFor();
   return page;
 }

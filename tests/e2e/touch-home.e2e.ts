@@ -6,26 +6,15 @@
  * Invariants: every change goes through the category model and reaches the store; only the
  * rows on screen exist; the home never leaves on back.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import type { SeedInput, TouchHomeHarness } from './pages/touch-home';
-import { launchChromium, TOUCH_CONTEXT } from './support/browser';
-import { type DevServer, startDevServer } from './support/dev-server';
+import { TOUCH_CONTEXT } from './support/browser';
+import { harnessSuite } from './support/harness-suite';
 
-let server: DevServer;
-let browser: Browser;
+const suite = harnessSuite();
 let dbCount = 0;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 const channel = (
   id: string,
@@ -72,14 +61,14 @@ interface Opened {
 
 /** A fresh database seeded through the store itself, then the home mounted over it. */
 async function openHome(seed: SeedInput = {}): Promise<Opened> {
-  const context = await browser.newContext(TOUCH_CONTEXT);
+  const context = await suite.newContext(TOUCH_CONTEXT);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   const db = `touch-home-${process.pid}-${dbCount++}`;
-  await page.goto(`${server.url}/tests/e2e/pages/touch-home.html?db=${db}&mount=0`);
+  await page.goto(`${suite.server.url}/tests/e2e/pages/touch-home.html?db=${db}&mount=0`);
   await page.waitForFunction(() => window.touchHome !== undefined);
   await page.evaluate((input) => (window.touchHome as TouchHomeHarness).seed(input), seed);
-  await page.goto(`${server.url}/tests/e2e/pages/touch-home.html?db=${db}`);
+  await page.goto(`${suite.server.url}/tests/e2e/pages/touch-home.html?db=${db}`);
   // Attached rather than visible: a page the home opens by itself may already cover it.
   await page.getByTestId('home-mobile').waitFor({ state: 'attached' });
   return { context, page };

@@ -8,14 +8,14 @@
  * leaving a VOD keeps the position reached in the stored list (back arrow and back gesture
  * alike), and opening it again offers to resume; the trailer page plays its link.
  */
-import type { Browser, BrowserContextOptions, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import type { PlayerStatus } from './pages/touch-player';
 import { readPreference, seedPreferences } from './support/app';
-import { launchChromium, TOUCH_CONTEXT } from './support/browser';
-import { type DevServer, startDevServer } from './support/dev-server';
-import { type MediaServer, startMediaServer } from './support/media-server';
+import { TOUCH_CONTEXT } from './support/browser';
+import { harnessSuite, suiteResource } from './support/harness-suite';
+import { startMediaServer } from './support/media-server';
 
 const HARNESS = '/tests/e2e/pages/touch-player.html';
 const POLL = { timeout: 20_000, interval: 100 };
@@ -25,22 +25,8 @@ const LANDSCAPE: BrowserContextOptions = {
   viewport: { width: 844, height: 390 },
 };
 
-let dev: DevServer;
-let media: MediaServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [dev, media, browser] = await Promise.all([
-    startDevServer(),
-    startMediaServer(),
-    launchChromium(),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await Promise.all([dev?.close(), media?.close()]);
-});
+const media = suiteResource(startMediaServer);
+const suite = harnessSuite();
 
 function channel(id: string, name: string, path: string, iarc = 0): string {
   return JSON.stringify({
@@ -49,11 +35,11 @@ function channel(id: string, name: string, path: string, iarc = 0): string {
     iarc,
     favorite: false,
     recent: 0,
-    urls: `${media.url}${path}`,
+    urls: `${media().url}${path}`,
     display_name: name,
     icon: '',
     requested: false,
-    epg_url: `${dev.url}/tests/e2e/fixtures/guide`,
+    epg_url: `${suite.server.url}/tests/e2e/fixtures/guide`,
   });
 }
 
@@ -66,7 +52,7 @@ function vod(name: string, path: string, interruptMs: number): string {
     recent: 0,
     interrupt_time: interruptMs,
     description: '',
-    urls: `${media.url}${path}`,
+    urls: `${media().url}${path}`,
     display_name: name,
     preview_icon: '',
     duration: 6000,
@@ -82,9 +68,9 @@ async function harness(
   options: BrowserContextOptions,
   stored: Record<string, unknown> = {},
 ): Promise<Page> {
-  const context = await browser.newContext(options);
+  const context = await suite.newContext(options);
   const page = await context.newPage();
-  await page.goto(`${dev.url}${HARNESS}`);
+  await page.goto(`${suite.server.url}${HARNESS}`);
   await page.waitForFunction(() => window.touchPlayer !== undefined, undefined, POLL);
   if (Object.keys(stored).length > 0) {
     await seedPreferences(page, stored);
@@ -212,7 +198,7 @@ describe('player frame', () => {
     const frame = page.getByTestId('app-bar-player');
     const sideList = page.getByTestId('player-side-list');
     expect(await sideList.count()).toBe(1);
-    const opens = () => media.requests.filter((r) => r.path === '/ts/live.ts').length;
+    const opens = () => media().requests.filter((r) => r.path === '/ts/live.ts').length;
     const opened = opens();
 
     await page.setViewportSize({ width: 844, height: 390 });
@@ -392,7 +378,7 @@ describe('trailer page', () => {
     const page = await harness(LANDSCAPE, { vods: [vod('Movie', '/hls/vod.m3u8', 0)] });
     await page.evaluate(
       (link) => window.touchPlayer!.openTrailer('Trailer: Movie', link, ''),
-      `${media.url}/mp4/movie.mp4`,
+      `${media().url}/mp4/movie.mp4`,
     );
     await expect.poll(() => title(page).textContent(), POLL).toBe('Trailer: Movie');
     await playing(page);

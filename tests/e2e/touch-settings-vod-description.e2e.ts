@@ -6,32 +6,15 @@
  * the star; the trailer button is missing only for the placeholder trailer address; the star
  * changes only the record, which the category model stores once the page has closed.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import type { TouchSettingsHarness } from './pages/touch-settings';
 import { readPreference, seedPreferences } from './support/app';
-import { TOUCH_CONTEXT, launchChromium } from './support/browser';
-import { type DevServer, startDevServer } from './support/dev-server';
+import { TOUCH_CONTEXT } from './support/browser';
+import { harnessSuite } from './support/harness-suite';
 
-let server: DevServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchChromium();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = harnessSuite();
 
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
@@ -63,11 +46,11 @@ async function openDescription(
   seed: Record<string, unknown> = {},
   viewport = PORTRAIT,
 ): Promise<Page> {
-  context = await browser.newContext({ ...TOUCH_CONTEXT, viewport });
+  const context = await suite.newContext({ ...TOUCH_CONTEXT, viewport });
   const page = await context.newPage();
-  await page.goto(`${server.url}/tests/e2e/pages/touch-settings-seed.html`);
+  await page.goto(`${suite.server.url}/tests/e2e/pages/touch-settings-seed.html`);
   await seedPreferences(page, { vods: [vodJson(vod)], ...seed });
-  await page.goto(`${server.url}/tests/e2e/pages/touch-settings.html`);
+  await page.goto(`${suite.server.url}/tests/e2e/pages/touch-settings.html`);
   await page.getByTestId('vod-0').tap({ timeout: 30_000 });
   await page.getByTestId('vod-description').waitFor();
   return page;
@@ -138,7 +121,7 @@ describe('the VOD description page', () => {
     },
   ])('$what: trailer button shown: $shown', async ({ trailer, seed, shown }) => {
     const page = await openDescription(
-      { trailer_url: trailer.replace('{origin}', server.url) },
+      { trailer_url: trailer.replace('{origin}', suite.server.url) },
       seed,
     );
     const button = page.getByTestId('vod-description').getByRole('button', { name: 'Trailer' });

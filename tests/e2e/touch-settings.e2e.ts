@@ -10,32 +10,15 @@
  */
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import type { TouchSettingsHarness } from './pages/touch-settings';
 import { readPreference, seedPreferences } from './support/app';
-import { TOUCH_CONTEXT, launchChromium } from './support/browser';
-import { type DevServer, startDevServer } from './support/dev-server';
+import { TOUCH_CONTEXT } from './support/browser';
+import { harnessSuite } from './support/harness-suite';
 
-let server: DevServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchChromium();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = harnessSuite();
 
 const HARNESS = '/tests/e2e/pages/touch-settings.html';
 
@@ -44,7 +27,7 @@ async function open(
   seed: Record<string, unknown> = {},
   { withoutWebCrypto = false } = {},
 ): Promise<Page> {
-  context = await browser.newContext(TOUCH_CONTEXT);
+  const context = await suite.newContext(TOUCH_CONTEXT);
   const page = await context.newPage();
   if (withoutWebCrypto) {
     // What a page served over plain http from a LAN address sees: no secure context, no
@@ -77,10 +60,10 @@ async function open(
     };
   });
   if (Object.keys(seed).length > 0) {
-    await page.goto(`${server.url}/tests/e2e/pages/touch-settings-seed.html`);
+    await page.goto(`${suite.server.url}/tests/e2e/pages/touch-settings-seed.html`);
     await seedPreferences(page, seed);
   }
-  await page.goto(`${server.url}${HARNESS}`);
+  await page.goto(`${suite.server.url}${HARNESS}`);
   await page.getByTestId('harness-root').waitFor({ timeout: 30_000 });
   return page;
 }
@@ -391,7 +374,7 @@ describe('the guide provider dialog', () => {
   it('validates every change as the table says and selects the row the address belongs to', async () => {
     const page = await open();
     await openSettings(page);
-    const builtIn = `${server.url}/epg/`;
+    const builtIn = `${suite.server.url}/epg/`;
     expect(await secondaryText(page, 'epg-tile')).toBe(builtIn);
     await openDialog(page);
     expect(await choice(page)).toBe(0);
@@ -432,7 +415,7 @@ describe('the guide provider dialog', () => {
     await openDialog(page);
     expect(await choice(page)).toBe(1);
     await page.getByTestId('epg-built-in').tap();
-    expect(await page.getByTestId('epg-url').inputValue()).toBe(`${server.url}/epg/`);
+    expect(await page.getByTestId('epg-url').inputValue()).toBe(`${suite.server.url}/epg/`);
     expect([await error(page), await choice(page)]).toEqual(['', 0]);
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).not.toBe(
       'epg-url',

@@ -6,36 +6,19 @@
  * control is inside the view; arrows move to the laid-out neighbour and never leave a boundary
  * scope; a handled key goes no further; releases do nothing.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import type { TvHarness } from './pages/tv-focus';
-import { KEYBOARD_CONTEXT, launchChromium } from './support/browser';
-import { type DevServer, startDevServer } from './support/dev-server';
+import { KEYBOARD_CONTEXT } from './support/browser';
+import { harnessSuite } from './support/harness-suite';
 
-let server: DevServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchChromium();
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = harnessSuite();
 
 async function open(scenario: string): Promise<Page> {
-  context = await browser.newContext(KEYBOARD_CONTEXT);
+  const context = await suite.newContext(KEYBOARD_CONTEXT);
   const page = await context.newPage();
-  await page.goto(`${server.url}/tests/e2e/pages/tv-focus.html?s=${scenario}`);
+  await page.goto(`${suite.server.url}/tests/e2e/pages/tv-focus.html?s=${scenario}`);
   await page.waitForFunction(() =>
     document.querySelector('[data-route-layer]')?.querySelector('button, [tabindex]'),
   );

@@ -4,49 +4,26 @@
  *
  * Invariants: the back key never leaves the home; after every key the focus rests on a control.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { launchChromium } from './support/browser';
-import { type DevServer, startDevServer } from './support/dev-server';
-import { startMediaServer, type MediaServer } from './support/media-server';
+import { harnessSuite, suiteResource } from './support/harness-suite';
+import { startMediaServer } from './support/media-server';
 import { channelJson, focused, focusIs, openHome, press, vodJson } from './support/tv-home-driver';
 
-let server: DevServer;
-let media: MediaServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  [server, media, browser] = await Promise.all([
-    startDevServer(),
-    startMediaServer(),
-    launchChromium(),
-  ]);
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await media?.close();
-  await server?.close();
-});
+const media = suiteResource(startMediaServer);
+const suite = harnessSuite();
 
 const NAMES = ['World News', 'Sport One', 'Kids Fun', 'Nature HD'];
 
 function channels(names = NAMES): string[] {
   return names.map((name, i) =>
-    channelJson({ id: `c${i}`, name, link: `${media.url}/hls/live.m3u8?ch=c${i}` }),
+    channelJson({ id: `c${i}`, name, link: `${media().url}/hls/live.m3u8?ch=c${i}` }),
   );
 }
 
 async function open(values: Record<string, unknown>): Promise<Page> {
-  const opened = await openHome(browser, server.url, values);
-  context = opened.context;
+  const opened = await openHome(suite, suite.server.url, values);
   return opened.page;
 }
 

@@ -5,41 +5,19 @@
  *
  * Invariants: keys never index outside the shown list; the focus is always on a control.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { readPreference } from './support/app';
-import { launchChromium } from './support/browser';
-import { type DevServer, startDevServer } from './support/dev-server';
-import { startMediaServer, type MediaServer } from './support/media-server';
+import { harnessSuite, suiteResource } from './support/harness-suite';
+import { startMediaServer } from './support/media-server';
 import { channelJson, focusIs, openHome, press, waitForHome } from './support/tv-home-driver';
 
-let server: DevServer;
-let media: MediaServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  [server, media, browser] = await Promise.all([
-    startDevServer(),
-    startMediaServer(),
-    launchChromium(),
-  ]);
-});
+const media = suiteResource(startMediaServer);
+const suite = harnessSuite();
 
 beforeEach(() => {
-  media.requests.length = 0;
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await media?.close();
-  await server?.close();
+  media().requests.length = 0;
 });
 
 /** id, name, groups */
@@ -55,23 +33,22 @@ const CATEGORIES = ['Favorite', 'Recent', 'All', 'News', 'Sport', 'Kids'];
 function stored(extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     channels: CHANNELS.map(([id, name, groups]) =>
-      channelJson({ id, name, groups, link: `${media.url}/hls/live.m3u8?ch=${id}` }),
+      channelJson({ id, name, groups, link: `${media().url}/hls/live.m3u8?ch=${id}` }),
     ),
     ...extra,
   };
 }
 
 async function open(extra: Record<string, unknown> = {}): Promise<Page> {
-  const opened = await openHome(browser, server.url, stored(extra));
-  context = opened.context;
+  const opened = await openHome(suite, suite.server.url, stored(extra));
   await opened.page.getByTestId('tv-live-tab').waitFor();
   return opened.page;
 }
 
 /** The channel whose playlist the player asked for last. */
 function lastRequested(): string | undefined {
-  for (let i = media.requests.length - 1; i >= 0; i--) {
-    const match = /\/hls\/live\.m3u8\?ch=(\w+)/.exec(media.requests[i].path);
+  for (let i = media().requests.length - 1; i >= 0; i--) {
+    const match = /\/hls\/live\.m3u8\?ch=(\w+)/.exec(media().requests[i].path);
     if (match) return match[1];
   }
   return undefined;
@@ -223,10 +200,10 @@ describe('full screen', () => {
       'ArrowLeft',
       'ArrowLeft',
     ]) {
-      const before = media.requests.length;
+      const before = media().requests.length;
       await press(page, key);
       await expect
-        .poll(() => media.requests.length > before && lastRequested() !== order.at(-1))
+        .poll(() => media().requests.length > before && lastRequested() !== order.at(-1))
         .toBe(true);
       order.push(lastRequested());
     }
@@ -263,7 +240,7 @@ describe('full screen', () => {
     await press(page, 'Enter');
     await expect.poll(() => readPreference(page, 'last_channel')).toBe('c3');
 
-    media.requests.length = 0;
+    media().requests.length = 0;
     await page.reload();
     await waitForHome(page);
     await playing('c3');
@@ -289,7 +266,7 @@ describe('never outside the list', () => {
     await playing('c1');
     await press(page, 'ArrowRight');
     await expect
-      .poll(() => media.requests.filter((r) => r.path.includes('ch=c1')).length)
+      .poll(() => media().requests.filter((r) => r.path.includes('ch=c1')).length)
       .toBeGreaterThan(1);
   });
 
@@ -333,18 +310,17 @@ describe('never outside the list', () => {
   });
 
   it('deleting the only favourite while it plays leaves the notices and stops the preview', async () => {
-    const opened = await openHome(browser, server.url, {
+    const opened = await openHome(suite, suite.server.url, {
       channels: [
         channelJson({
           id: 'c0',
           name: 'World News',
-          link: `${media.url}/hls/live.m3u8?ch=c0`,
+          link: `${media().url}/hls/live.m3u8?ch=c0`,
           favorite: true,
         }),
-        channelJson({ id: 'c1', name: 'Sport One', link: `${media.url}/hls/live.m3u8?ch=c1` }),
+        channelJson({ id: 'c1', name: 'Sport One', link: `${media().url}/hls/live.m3u8?ch=c1` }),
       ],
     });
-    context = opened.context;
     const page = opened.page;
     await toSelector(page);
     await press(page, 'ArrowLeft', 'ArrowLeft');
@@ -399,7 +375,7 @@ describe('a category of 100,000 channels', () => {
       tx.objectStore('preferences').put(channels, 'channels');
       await new Promise<void>((resolve) => (tx.oncomplete = () => resolve()));
       db.close();
-    }, `${media.url}/hls/live.m3u8`);
+    }, `${media().url}/hls/live.m3u8`);
     await page.reload();
     await waitForHome(page);
     await page.getByTestId('channel-row').first().waitFor({ timeout: 60_000 });

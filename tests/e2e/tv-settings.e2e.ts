@@ -9,32 +9,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { readPreference } from './support/app';
-import { launchChromium } from './support/browser';
-import { type DevServer, startDevServer } from './support/dev-server';
+import { harnessSuite } from './support/harness-suite';
 import { focusIs, press } from './support/tv-home-driver';
 import { openTvPages, passwordRecord, storedVod } from './support/tv-pages-driver';
 
-let server: DevServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startDevServer(), launchChromium()]);
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = harnessSuite();
 
 const WIDTH = 1280;
 const CATEGORIES = 'tv-setting-categories:setting categories';
@@ -48,12 +31,11 @@ function translations(code: string): Record<string, string> {
 /** The home with one VOD and `values` stored, and the settings page opened from its app bar. */
 async function openSettings(values: Record<string, unknown> = {}): Promise<Page> {
   const opened = await openTvPages(
-    browser,
-    server.url,
+    suite,
+    suite.server.url,
     { vods: [storedVod({ id: 'a', name: 'Film' })], ...values },
     WIDTH,
   );
-  context = opened.context;
   const page = opened.page;
   await page.getByRole('button', { name: 'Settings' }).focus();
   await press(page, 'Enter');

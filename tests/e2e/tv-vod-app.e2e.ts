@@ -3,30 +3,21 @@
  * stored VODs, its cards open the description page, and the settings button opens the TV
  * settings, whose scale the home takes when they close.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { seedPreferences, serveApp, type ServedApp } from './support/app';
-import { KEYBOARD_CONTEXT, launchChromium } from './support/browser';
+import { seedPreferences } from './support/app';
+import { KEYBOARD_CONTEXT } from './support/browser';
+import { appSuite } from './support/harness-suite';
 import { focusIs, press } from './support/tv-home-driver';
 import { storedVod } from './support/tv-pages-driver';
 
-let app: ServedApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([serveApp(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const suite = appSuite();
 
 async function openApp(values: Record<string, unknown>): Promise<Page> {
-  const context = await browser.newContext(KEYBOARD_CONTEXT);
+  const context = await suite.newContext(KEYBOARD_CONTEXT);
   const page = await context.newPage();
-  await page.goto(app.url);
+  await page.goto(suite.server.url);
   await page.getByTestId('home-tv').waitFor();
   await seedPreferences(page, values);
   await page.reload();

@@ -7,38 +7,16 @@
  * Invariants: the player page keeps the position reached when back closes it; the description
  * page closes with back and hands the focus back to the card that opened it.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { launchChromium } from './support/browser';
-import { type DevServer, startDevServer } from './support/dev-server';
-import { type MediaServer, startMediaServer } from './support/media-server';
+import { harnessSuite, suiteResource } from './support/harness-suite';
+import { startMediaServer } from './support/media-server';
 import { focused, focusIs, press } from './support/tv-home-driver';
 import { openTvPages, storedVod, storedVods } from './support/tv-pages-driver';
 
-let server: DevServer;
-let media: MediaServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  [server, media, browser] = await Promise.all([
-    startDevServer(),
-    startMediaServer(),
-    launchChromium(),
-  ]);
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await media?.close();
-  await server?.close();
-});
+const media = suiteResource(startMediaServer);
+const suite = harnessSuite();
 
 const LONG_TEXT = Array.from({ length: 60 }, (_, i) => `Line ${i + 1} of a long synopsis.`).join(
   '\n',
@@ -49,8 +27,7 @@ const LONG_COUNTRY = Array.from(
 ).join(', ');
 
 async function openDescription(vod: Parameters<typeof storedVod>[0]): Promise<Page> {
-  const opened = await openTvPages(browser, server.url, { vods: [storedVod(vod)] });
-  context = opened.context;
+  const opened = await openTvPages(suite, suite.server.url, { vods: [storedVod(vod)] });
   const page = opened.page;
   const card = page.locator('[data-testid="tv-vod-card"]').first();
   await card.waitFor();
@@ -167,7 +144,7 @@ describe('the player page', () => {
     const page = await openDescription({
       id: 'a',
       name: 'Film',
-      link: `${media.url}/hls/vod.m3u8`,
+      link: `${media().url}/hls/vod.m3u8`,
     });
     await openPlayer(page);
     await expect.poll(() => isPaused(page), { timeout: 15_000 }).toBe(false);
@@ -208,7 +185,7 @@ describe('the player page', () => {
     const page = await openDescription({
       id: 'a',
       name: 'Film',
-      trailer: `${media.url}/hls/vod.m3u8`,
+      trailer: `${media().url}/hls/vod.m3u8`,
     });
     await press(page, 'ArrowRight', 'ArrowRight');
     await focusIs(page, 'tv-vod-description:trailer');
@@ -233,7 +210,7 @@ describe('the player page', () => {
     const page = await openDescription({
       id: 'a',
       name: 'Film',
-      link: `${media.url}/hls/vod.m3u8`,
+      link: `${media().url}/hls/vod.m3u8`,
       interruptTime: 4000,
     });
     await openPlayer(page);
@@ -249,7 +226,7 @@ describe('the player page', () => {
     const page = await openDescription({
       id: 'a',
       name: 'Film',
-      link: `${media.url}/text/notes.txt`,
+      link: `${media().url}/text/notes.txt`,
       interruptTime: 0,
     });
     await openPlayer(page);

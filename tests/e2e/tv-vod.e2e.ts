@@ -5,39 +5,21 @@
  *
  * Invariants: after every key the focus rests on a control; a focused card keeps every key.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { launchChromium } from './support/browser';
-import { type DevServer, startDevServer } from './support/dev-server';
+import { harnessSuite } from './support/harness-suite';
 import { focused, focusIs, press } from './support/tv-home-driver';
 import { openTvPages, passwordRecord, storedVod, storedVods } from './support/tv-pages-driver';
 
-let server: DevServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startDevServer(), launchChromium()]);
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = harnessSuite();
 
 /** 840 wide, the grid has six columns: two full rows and two cards of a third. */
 const SIX_COLUMNS_WIDTH = 840;
 const NAMES = Array.from({ length: 14 }, (_, i) => `Film ${String(i + 1).padStart(2, '0')}`);
 
 async function open(values: Record<string, unknown>, width = SIX_COLUMNS_WIDTH): Promise<Page> {
-  const opened = await openTvPages(browser, server.url, values, width);
-  context = opened.context;
+  const opened = await openTvPages(suite, suite.server.url, values, width);
   return opened.page;
 }
 

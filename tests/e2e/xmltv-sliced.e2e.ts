@@ -4,29 +4,18 @@
  * frames throughout, and both reads find every programme.
  */
 
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 
 import type { XmltvSlicedRun } from './pages/xmltv-sliced';
-import { KEYBOARD_CONTEXT, launchChromium } from './support/browser';
-import { type DevServer, startDevServer } from './support/dev-server';
+import { KEYBOARD_CONTEXT } from './support/browser';
+import { harnessSuite } from './support/harness-suite';
 
-let server: DevServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startDevServer(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = harnessSuite();
 
 it('keeps drawing frames while a guide of 100,800 programmes is read sliced', async () => {
-  const context = await browser.newContext(KEYBOARD_CONTEXT);
+  const context = await suite.newContext(KEYBOARD_CONTEXT);
   const page = await context.newPage();
-  await page.goto(`${server.url}/tests/e2e/pages/xmltv-sliced.html`);
+  await page.goto(`${suite.server.url}/tests/e2e/pages/xmltv-sliced.html`);
   await page.waitForFunction(
     () => window.xmltvSliced?.state !== 'reading' && window.xmltvSliced,
     undefined,

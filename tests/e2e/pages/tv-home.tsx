@@ -3,28 +3,11 @@
  * IndexedDB store, the registry filled by start-up, and the root's holders around `HomeTV`.
  * Tests seed the store, reload, and drive the page with keys only.
  */
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-
-import {
-  SUPPORTED_LOCALES,
-  TRANSLATION_FOLDER,
-  storedLocale,
-} from '../../../src/appearance/supported-locales';
 import { ClockFormatChanged, TvTabsEvents } from '../../../src/catalogue/events/tv-tabs-events';
-import { setDefaultEpgOrigin } from '../../../src/core/app-config';
-import { LocalStorageService } from '../../../src/core/local-storage-service';
 import { locator } from '../../../src/core/locator';
-import { mainCommon } from '../../../src/core/startup';
-import { createBrowserBindings } from '../../../src/platform/browser-bindings';
-import { StoreOwner } from '../../../src/platform/store-owner';
-import '../../../src/ui/shared/fonts';
-import { AppConfig } from '../../../src/ui/root/AppConfig';
-import { ShortcutTable } from '../../../src/ui/root/ShortcutTable';
-import { AppLocalizations } from '../../../src/ui/shared/localization/AppLocalizations';
-import { NavigatorHost } from '../../../src/ui/shared/navigation/NavigatorHost';
-import { Theming } from '../../../src/ui/shared/theming/Theming';
 import { HomeTV } from '../../../src/ui/tv/home/HomeTV';
+
+import { mountInAppHolders } from './support/app-holders';
 
 export interface TvHomeHarness {
   ready: boolean;
@@ -39,32 +22,9 @@ declare global {
 }
 
 async function start(): Promise<void> {
-  setDefaultEpgOrigin(window.location.origin);
-  const owner = new StoreOwner();
-  await owner.start();
-  await mainCommon(await createBrowserBindings(owner));
-  const store = locator.get(LocalStorageService);
-  const container = document.getElementById('root');
-  if (!container) throw new Error('no #root');
-  createRoot(container).render(
-    <StrictMode>
-      <AppConfig>
-        <Theming>
-          <ShortcutTable>
-            <AppLocalizations
-              initialLocale={storedLocale(store.langCode(), store.countryCode())}
-              supportedLocales={SUPPORTED_LOCALES}
-              folder={TRANSLATION_FOLDER}
-            >
-              <NavigatorHost>
-                <HomeTV liveStreams={store.liveChannels()} vodStreams={store.vods()} />
-              </NavigatorHost>
-            </AppLocalizations>
-          </ShortcutTable>
-        </Theming>
-      </AppConfig>
-    </StrictMode>,
-  );
+  await mountInAppHolders((store) => (
+    <HomeTV liveStreams={store.liveChannels()} vodStreams={store.vods()} />
+  ));
   window.tvHomeHarness = {
     ready: true,
     publishClockFormat: (value) => locator.get(TvTabsEvents).publish(new ClockFormatChanged(value)),

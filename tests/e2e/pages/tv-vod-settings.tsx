@@ -4,30 +4,12 @@
  * by start-up, and the root's holders around `HomeTV`. The VOD editor is the touch one, the only
  * editor there is yet. Tests seed the store, reload, and drive the page with keys only.
  */
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-
-import {
-  SUPPORTED_LOCALES,
-  TRANSLATION_FOLDER,
-  storedLocale,
-} from '../../../src/appearance/supported-locales';
-import { setDefaultEpgOrigin } from '../../../src/core/app-config';
-import { LocalStorageService } from '../../../src/core/local-storage-service';
-import { locator } from '../../../src/core/locator';
-import { mainCommon } from '../../../src/core/startup';
-import { createBrowserBindings } from '../../../src/platform/browser-bindings';
-import { StoreOwner } from '../../../src/platform/store-owner';
-import '../../../src/ui/shared/fonts';
-import { AppConfig } from '../../../src/ui/root/AppConfig';
-import { ShortcutTable } from '../../../src/ui/root/ShortcutTable';
-import { AppLocalizations } from '../../../src/ui/shared/localization/AppLocalizations';
-import { NavigatorHost } from '../../../src/ui/shared/navigation/NavigatorHost';
-import { Theming } from '../../../src/ui/shared/theming/Theming';
 import { openVodEditPage } from '../../../src/ui/touch/add-streams/editors';
 import { HomeTV } from '../../../src/ui/tv/home/HomeTV';
 import { openSettingPageTV } from '../../../src/ui/tv/settings/open-setting-page-tv';
 import { TVVodPage } from '../../../src/ui/tv/vod/TVVodPage';
+
+import { mountInAppHolders } from './support/app-holders';
 
 export interface TvVodSettingsHarness {
   ready: boolean;
@@ -40,37 +22,14 @@ declare global {
 }
 
 async function start(): Promise<void> {
-  setDefaultEpgOrigin(window.location.origin);
-  const owner = new StoreOwner();
-  await owner.start();
-  await mainCommon(await createBrowserBindings(owner));
-  const store = locator.get(LocalStorageService);
-  const container = document.getElementById('root');
-  if (!container) throw new Error('no #root');
-  createRoot(container).render(
-    <StrictMode>
-      <AppConfig>
-        <Theming>
-          <ShortcutTable>
-            <AppLocalizations
-              initialLocale={storedLocale(store.langCode(), store.countryCode())}
-              supportedLocales={SUPPORTED_LOCALES}
-              folder={TRANSLATION_FOLDER}
-            >
-              <NavigatorHost>
-                <HomeTV
-                  liveStreams={store.liveChannels()}
-                  vodStreams={store.vods()}
-                  openSettings={openSettingPageTV}
-                  renderVodTab={(bloc) => <TVVodPage bloc={bloc} openVodEditor={openVodEditPage} />}
-                />
-              </NavigatorHost>
-            </AppLocalizations>
-          </ShortcutTable>
-        </Theming>
-      </AppConfig>
-    </StrictMode>,
-  );
+  await mountInAppHolders((store) => (
+    <HomeTV
+      liveStreams={store.liveChannels()}
+      vodStreams={store.vods()}
+      openSettings={openSettingPageTV}
+      renderVodTab={(bloc) => <TVVodPage bloc={bloc} openVodEditor={openVodEditPage} />}
+    />
+  ));
   window.tvVodSettingsHarness = { ready: true };
 }
 

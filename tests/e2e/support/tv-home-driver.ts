@@ -68,7 +68,7 @@ export async function waitForHome(page: Page): Promise<void> {
 
 /** A fresh keyboard context on the harness, with `values` in the store before the home starts. */
 export async function openHome(
-  browser: Browser,
+  browser: Pick<Browser, 'newContext'>,
   base: string,
   values: Record<string, unknown>,
 ): Promise<OpenedHome> {

@@ -68,7 +68,7 @@ async function waitForHarness(page: Page): Promise<void> {
 
 /** A fresh keyboard context on the harness, `width` wide, with `values` in the store. */
 export async function openTvPages(
-  browser: Browser,
+  browser: Pick<Browser, 'newContext'>,
   base: string,
   values: Record<string, unknown>,
   width = KEYBOARD_CONTEXT.viewport?.width ?? 1280,
