@@ -52,8 +52,10 @@ export function AddStreamsDial({ onAdd }: { onAdd: (source: PickStreamFrom) => v
         icon={<Add />}
         open={open}
         onOpen={(_event, reason) => {
-          // Hovering is no reason on a phone, and would open the dial under a mouse in tests.
-          if (reason !== 'mouseEnter') setOpen(true);
+          // Only a press opens the dial. Hovering is no reason on a phone; and opening on focus
+          // raced the press that gave the focus: on a slow device the focus opened the dial
+          // and the press, arriving after, closed it again at once.
+          if (reason === 'toggle') setOpen(true);
         }}
         onClose={(_event, reason) => {
           if (reason !== 'mouseLeave') setOpen(false);
