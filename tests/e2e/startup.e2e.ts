@@ -89,6 +89,50 @@ describe('stored state is used from the first screen', () => {
   });
 });
 
+/** Buttons on the page that a screen reader would announce without a name. */
+async function unnamedButtons(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('button, [role="button"], a[href]')]
+      .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'))
+      .filter((el) => {
+        const labelledBy = el.getAttribute('aria-labelledby');
+        const byId = labelledBy
+          ?.split(/\s+/)
+          .map((id) => document.getElementById(id)?.textContent ?? '')
+          .join('');
+        const name = el.getAttribute('aria-label') ?? byId ?? el.getAttribute('title') ?? '';
+        const alt = [...el.querySelectorAll('img')].map((img) => img.alt).join('');
+        return (name + (el.textContent ?? '') + alt).trim() === '';
+      })
+      .map((el) => el.outerHTML.slice(0, 120)),
+  );
+}
+
+describe('every button has a name', () => {
+  it('on the touch home, with its drawer and speed-dial open', async () => {
+    const context = await suite.newContext(TOUCH_CONTEXT);
+    const page = await openFresh(context);
+    await expect.poll(() => page.locator(TOUCH_TITLE).first().textContent()).toContain('Empty');
+    expect(await unnamedButtons(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Add streams' }).click();
+    await page.getByText('Playlist', { exact: true }).waitFor();
+    expect(await unnamedButtons(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByTestId('home-drawer').waitFor();
+    expect(await unnamedButtons(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('on the TV home', async () => {
+    const context = await suite.newContext(KEYBOARD_CONTEXT);
+    const page = await openFresh(context);
+    await page.locator(TV_HOME).waitFor();
+    expect(await unnamedButtons(page)).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('one tab owns the store', () => {
   it('a second tab is told the player is open elsewhere, and can take over', async () => {
     const context = await suite.newContext(KEYBOARD_CONTEXT);
