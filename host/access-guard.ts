@@ -129,10 +129,6 @@ export class AccessGuard {
     private readonly key: string | undefined,
   ) {}
 
-  get keyRequired(): boolean {
-    return this.key !== undefined;
-  }
-
   decide(req: IncomingMessage, url: URL): AccessDecision {
     const key = this.key;
     if (key === undefined) return { kind: 'allowed' };

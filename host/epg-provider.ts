@@ -4,13 +4,12 @@
  * address (which ends in "/") and the id with another "/", so "/epg//<id>.xml" is the usual form.
  */
 
-import { createReadStream } from 'node:fs';
 import { open, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { HOST_PATHS } from '../protocol/http-api.js';
 import type { Relay } from './relay.js';
-import { sendError } from './respond.js';
+import { sendError, sendFileBody } from './respond.js';
 import { resolveUnder } from './static-files.js';
 
 /** The encoding named in an XML declaration: `<?xml version="1.0" encoding="…"?>`. */
@@ -76,23 +75,7 @@ export class EpgProvider {
       res.setHeader('Content-Type', `application/xml; charset=${charset}`);
       res.setHeader('Content-Length', info.size);
       res.setHeader('Cache-Control', 'no-cache');
-      if (req.method === 'HEAD') {
-        res.end();
-        return true;
-      }
-      await new Promise<void>((done) => {
-        const stream = createReadStream(path);
-        stream.on('error', () => {
-          res.destroy();
-          done();
-        });
-        stream.on('end', done);
-        res.on('close', () => {
-          stream.destroy();
-          done();
-        });
-        stream.pipe(res);
-      });
+      await sendFileBody(req, res, path);
       return true;
     } catch {
       return false;

@@ -113,12 +113,17 @@ export function defaultConfigDir(): string {
   return join(homedir(), '.config', 'orvanta');
 }
 
+/** The built app, as `npm run build` leaves it. */
+export function defaultAppDir(): string {
+  return join(process.cwd(), 'dist', 'app');
+}
+
 export function mergeHostOptions(input: HostOptionsInput = {}): HostOptions {
   const configDir = resolve(input.configDir ?? defaultConfigDir());
   return {
     port: input.port ?? DEFAULT_PORT,
     host: input.host ?? DEFAULT_LISTEN_HOST,
-    appDir: resolve(input.appDir ?? join(process.cwd(), 'dist', 'app')),
+    appDir: resolve(input.appDir ?? defaultAppDir()),
     configDir,
     epgDir: resolve(input.epgDir ?? join(configDir, 'epg')),
     epgUpstream: input.epgUpstream,

@@ -11,7 +11,12 @@ import { parseArgs } from 'node:util';
 
 import qrcode from 'qrcode-terminal';
 
-import { DEFAULT_LISTEN_HOST, DEFAULT_NTP_SERVER, DEFAULT_PORT } from './host-options.js';
+import {
+  DEFAULT_LISTEN_HOST,
+  DEFAULT_NTP_SERVER,
+  DEFAULT_PORT,
+  defaultAppDir,
+} from './host-options.js';
 import { startHost } from './server.js';
 
 const USAGE = `Usage: npm start -- [options]
@@ -77,7 +82,7 @@ async function main(): Promise<void> {
   });
 
   console.log(`Orvanta Player is served at ${host.url}`);
-  const appDir = values['app-dir'] ?? join(process.cwd(), 'dist', 'app');
+  const appDir = values['app-dir'] ?? defaultAppDir();
   if (!existsSync(join(appDir, 'index.html'))) {
     console.warn(`No built app in ${appDir}: run \`npm run build\` (npm start does it for you).`);
   }

@@ -1,6 +1,7 @@
 /** Small answer helpers shared by every route, so each error looks the same on the wire. */
 
-import type { ServerResponse } from 'node:http';
+import { createReadStream } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import {
   HOST_ERROR_STATUS,
@@ -52,4 +53,28 @@ export function sendPage(res: ServerResponse, code: HostErrorCode, title: string
   res.setHeader('Content-Length', Buffer.byteLength(html));
   res.setHeader('Cache-Control', 'no-store');
   res.end(html);
+}
+
+/**
+ * Ends the answer with the body of the file at `path` (headers already set), or with none for
+ * HEAD. A read failure cuts the connection, so the page never takes a short body for a whole one.
+ */
+export function sendFileBody(req: IncomingMessage, res: ServerResponse, path: string) {
+  if (req.method === 'HEAD') {
+    res.end();
+    return Promise.resolve();
+  }
+  return new Promise<void>((done) => {
+    const stream = createReadStream(path);
+    stream.on('error', () => {
+      res.destroy();
+      done();
+    });
+    stream.on('end', done);
+    res.on('close', () => {
+      stream.destroy();
+      done();
+    });
+    stream.pipe(res);
+  });
 }

@@ -45,7 +45,7 @@ const MAX_HEADERS_COUNT = 100;
 const API_PREFIXES = [HOST_PATHS.relay, '/api/', HOST_PATHS.epg];
 
 function isApiPath(path: string): boolean {
-  return path === HOST_PATHS.relay || API_PREFIXES.some((prefix) => path.startsWith(prefix));
+  return API_PREFIXES.some((prefix) => path.startsWith(prefix));
 }
 
 /** Browsers say where a request comes from; only our own pages (or a typed address) may use us. */

@@ -4,12 +4,11 @@
  * so that the page's own fall-backs see the truth.
  */
 
-import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 
-import { sendError } from './respond.js';
+import { sendError, sendFileBody } from './respond.js';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -125,22 +124,6 @@ export class StaticFiles {
     }
     res.statusCode = 200;
     res.setHeader('Content-Length', file.size);
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    await new Promise<void>((done) => {
-      const stream = createReadStream(file.path);
-      stream.on('error', () => {
-        res.destroy();
-        done();
-      });
-      stream.on('end', done);
-      res.on('close', () => {
-        stream.destroy();
-        done();
-      });
-      stream.pipe(res);
-    });
+    await sendFileBody(req, res, file.path);
   }
 }

@@ -9,13 +9,6 @@
 /** The WebSocket endpoint of the cast bridge. */
 export const CAST_SOCKET_PATH = '/api/cast';
 
-/**
- * Media the host serves to receivers that cannot reach a stream's server themselves:
- * /cast-media/<token>/<path on the stream's server>. The token is unguessable and lives as long
- * as the cast session that asked for it.
- */
-export const CAST_MEDIA_PATH = '/cast-media/';
-
 /** The mDNS service type of cast receivers. */
 export const CAST_SERVICE_TYPE = '_googlecast._tcp';
 

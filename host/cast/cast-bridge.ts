@@ -208,7 +208,6 @@ class BridgeClient {
     }
     const sessionId = randomBytes(9).toString('base64url');
     this.sessions.set(sessionId, session);
-    this.bridge.addresses.set(session, receiver.address);
     session.on('status', (status) => this.emit('mediaStatus', { sessionId, status }));
     session.once('closed', (reason) => {
       this.sessions.delete(sessionId);
@@ -219,7 +218,7 @@ class BridgeClient {
 
   private async load(args: CastArgs<'load'>): Promise<CastResult<'load'>> {
     const session = this.session(args.sessionId);
-    const decision = castLinkFor(args.contentId, this.bridge.addresses.get(session) ?? '');
+    const decision = castLinkFor(args.contentId, session.address);
     if (!decision.ok) throw new CallError('link_not_castable', decision.message);
     return { status: await session.load(decision.link, args.title) };
   }
@@ -242,8 +241,6 @@ class BridgeClient {
 
 export class CastBridge {
   readonly discovery: CastDiscovery;
-  /** The receiver address of each session, for deciding which links it can reach. */
-  readonly addresses = new WeakMap<CastSession, string>();
   private readonly clients = new Set<BridgeClient>();
   private readonly wanting = new Set<BridgeClient>();
 

@@ -117,15 +117,6 @@ export class CastChannel extends EventEmitter<CastChannelEvents> {
     });
   }
 
-  /** The host's own address on the connection: where the receiver can reach the host. */
-  get localAddress(): string | undefined {
-    return this.socket.localAddress;
-  }
-
-  get isOpen(): boolean {
-    return !this.closed;
-  }
-
   send(
     sourceId: string,
     destinationId: string,

@@ -199,6 +199,7 @@ export class CastDiscovery extends EventEmitter<CastDiscoveryEvents> {
     const records: Answer[] = [...(packet.answers ?? []), ...(packet.additionals ?? [])];
     const touched = new Set<Instance>();
     const lost: Instance[] = [];
+    const readdressed = new Set<string>();
     for (const record of records) {
       const name = lower(record.name);
       if (record.type === 'PTR' && name === SERVICE_DOMAIN && typeof record.data === 'string') {
@@ -211,8 +212,10 @@ export class CastDiscovery extends EventEmitter<CastDiscoveryEvents> {
         const usable =
           isIPv4(address) || (isIPv6(address) && !address.toLowerCase().startsWith('fe80'));
         // Keep an IPv4 address once known: it needs no interface scope.
-        if (usable && (record.type === 'A' || !isIPv4(this.addresses.get(name) ?? ''))) {
+        const known = this.addresses.get(name);
+        if (usable && known !== address && (record.type === 'A' || !isIPv4(known ?? ''))) {
           this.addresses.set(name, address);
+          readdressed.add(name);
         }
       }
     }
@@ -231,10 +234,13 @@ export class CastDiscovery extends EventEmitter<CastDiscoveryEvents> {
         touched.add(instance);
       }
     }
-    // Address records may come for a target named by an earlier answer.
-    for (const instance of this.instances.values()) {
-      if (instance.target !== undefined && this.addresses.has(lower(instance.target))) {
-        touched.add(instance);
+    // Address records may come for a target named by an earlier answer. Most packets on the
+    // network are other services' and change no address, so they cost no pass over the receivers.
+    if (readdressed.size > 0) {
+      for (const instance of this.instances.values()) {
+        if (instance.target !== undefined && readdressed.has(lower(instance.target))) {
+          touched.add(instance);
+        }
       }
     }
     for (const instance of touched) this.report(instance);

@@ -64,6 +64,11 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/** Why the receiver answered a request with something other than what was asked for. */
+function refusalOf(answer: Record<string, unknown>): string {
+  return text(answer.reason) ?? text(answer.type) ?? 'no reason';
+}
+
 /** The first entry of a MEDIA_STATUS, reduced; null when the receiver has no media. */
 export function readMediaStatus(payload: Record<string, unknown>): {
   status: CastMediaStatus | null;
@@ -97,6 +102,8 @@ export class CastSession extends EventEmitter<CastSessionEvents> {
   private ended = false;
 
   private constructor(
+    /** The receiver's address: which links it can reach follows from it. */
+    readonly address: string,
     private readonly channel: CastChannel,
     private readonly timing: SessionTiming,
   ) {
@@ -114,24 +121,15 @@ export class CastSession extends EventEmitter<CastSessionEvents> {
         timeoutMs: timing.connectTimeoutMs,
         maxMessageBytes: timing.maxMessageBytes,
       });
-      return new CastSession(channel, timing);
+      return new CastSession(address, channel, timing);
     } catch (error) {
       if (error instanceof CastChannelError) throw new CastSessionError(error.code, error.message);
       throw new CastSessionError('connect_failed', (error as Error).message);
     }
   }
 
-  /** Where the receiver reaches the host. */
-  get localAddress(): string | undefined {
-    return this.channel.localAddress;
-  }
-
   get isOpen(): boolean {
     return !this.ended;
-  }
-
-  get status(): CastMediaStatus | null {
-    return this.lastStatus;
   }
 
   /** Starts the default media receiver (or joins it when it already runs). */
@@ -141,10 +139,9 @@ export class CastSession extends EventEmitter<CastSessionEvents> {
       appId: DEFAULT_MEDIA_RECEIVER_APP_ID,
     });
     if (answer.type !== 'RECEIVER_STATUS') {
-      const reason = text(answer.reason) ?? text(answer.type) ?? 'no reason';
       throw new CastSessionError(
         'launch_failed',
-        `The receiver would not start the app (${reason}).`,
+        `The receiver would not start the app (${refusalOf(answer)}).`,
       );
     }
     const app = runningApp(answer);
@@ -171,10 +168,9 @@ export class CastSession extends EventEmitter<CastSessionEvents> {
       },
     });
     if (answer.type !== 'MEDIA_STATUS') {
-      const reason = text(answer.reason) ?? text(answer.type) ?? 'no reason';
       throw new CastSessionError(
         'load_failed',
-        `The receiver would not load the media (${reason}).`,
+        `The receiver would not load the media (${refusalOf(answer)}).`,
       );
     }
     this.takeStatus(answer);

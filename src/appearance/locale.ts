@@ -52,8 +52,3 @@ export function localeEquals(a: AppLocale | undefined, b: AppLocale | undefined)
   const cb = canonicalLocale(b);
   return ca.languageCode === cb.languageCode && ca.countryCode === cb.countryCode;
 }
-
-/** "ru_RU", or "en" without a country. */
-export function localeToString(locale: AppLocale): string {
-  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
-}

@@ -5,6 +5,7 @@
  * `LocalizationDelegate` is the locale loader handed to the application frame; it loads a
  * separate `Localization` and never touches the holder's.
  */
+import { isJsonMap } from '../catalogue/stored-json';
 import { createLogger } from '../core/logger';
 
 import { type AppLocale, canonicalLanguageCode, localeEquals } from './locale';
@@ -44,9 +45,7 @@ export function parseTranslationTable(
   } catch (error) {
     return { error: `not JSON: ${String(error)}` };
   }
-  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-    return { error: 'not a JSON object' };
-  }
+  if (!isJsonMap(decoded)) return { error: 'not a JSON object' };
   const table = new Map<string, string>();
   for (const [key, value] of Object.entries(decoded)) table.set(key, valueToText(value));
   return { table };

@@ -89,11 +89,7 @@ export class RuntimeDevice {
     await profile.readDeviceInformation();
     profile.describe();
     profile.uiOverride = await readUiOverride();
-    profile.touch = profile.uiOverride
-      ? profile.uiOverride === 'touch'
-      : profile.device
-        ? await profile.device.hasTouch()
-        : false;
+    profile.touch = await profile.futureTouch();
     return profile;
   }
 

@@ -106,7 +106,3 @@ export function isOfKind(kind: SettingKind, value: PreferenceValue): boolean {
       return typeof value === 'boolean';
   }
 }
-
-export function isSettingsKey(key: string): key is SettingsKeyName {
-  return Object.prototype.hasOwnProperty.call(SETTING_KINDS, key);
-}

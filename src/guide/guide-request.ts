@@ -10,6 +10,7 @@ import { createLogger } from '../core/logger';
 import { type HttpResponse, platform } from '../core/platform-bindings';
 
 import { decodeBody } from './body-decoder';
+import { indexOfProgrammeAt } from './programme-times';
 import { TimeManager } from './time-manager';
 import { parseXmlContentSliced } from './xmltv-parser';
 
@@ -41,7 +42,7 @@ export function guideRequestUrl(epgUrl: string, guideId: string): string {
  * not thrown away; one that has wholly ended becomes empty.
  */
 export function _sliceLastByTime(programs: ProgrammeInfo[], time: number): ProgrammeInfo[] {
-  let from = programs.findIndex((p) => p.start <= time && time <= p.stop);
+  let from = indexOfProgrammeAt(programs, time);
   if (from < 0) from = programs.findIndex((p) => time <= p.stop);
   return from < 0 ? [] : programs.slice(from);
 }

@@ -36,22 +36,6 @@ export function isPortrait(view: OrientationView = window): boolean {
   return !isLandscape(view);
 }
 
-/** Calls `listener` with the new state each time the view turns; returns the unsubscribe. */
-export function onOrientationChange(
-  listener: (landscape: boolean) => void,
-  view: Window = window,
-): () => void {
-  let landscape = isLandscape(view);
-  const check = () => {
-    const now = isLandscape(view);
-    if (now === landscape) return;
-    landscape = now;
-    listener(now);
-  };
-  view.addEventListener('resize', check);
-  return () => view.removeEventListener('resize', check);
-}
-
 function orientation(): LockableOrientation | undefined {
   // Older Safari and TV browsers have no `screen.orientation` at all.
   if (typeof screen === 'undefined') return undefined;

@@ -51,10 +51,6 @@ export function createLiveStream(entry: M3UEntry, epgUrl: string): LiveStream {
   return liveStream(entry.id, entry.url, entry.name, entry.icon, entry.group, epgUrl);
 }
 
-export function createVodStream(entry: M3UEntry): VodStream {
-  return vodStream(entry.id, entry.url, entry.name, entry.icon, entry.group);
-}
-
 /** The channels of rows `[from, to)` of a table, onto `out`. */
 export function appendLiveStreams(
   table: M3UEntryTable,

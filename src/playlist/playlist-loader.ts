@@ -90,7 +90,7 @@ export interface PlaylistLoadPolicy {
   stallTimeoutMs: number;
 }
 
-export const DEFAULT_PLAYLIST_LOAD_POLICY: PlaylistLoadPolicy = {
+const DEFAULT_PLAYLIST_LOAD_POLICY: PlaylistLoadPolicy = {
   stallTimeoutMs: 30_000,
 };
 
@@ -157,7 +157,7 @@ export function cyrillicRunShare(bytes: Uint8Array): number | undefined {
 }
 
 /** At or above this share of letters in runs, a non-UTF-8 text is taken as Windows-1251. */
-export const CYRILLIC_RUN_THRESHOLD = 0.6;
+const CYRILLIC_RUN_THRESHOLD = 0.6;
 
 /** The single-byte set of a text that is not UTF-8. */
 export function guessSingleByteEncoding(bytes: Uint8Array): 'windows-1251' | 'windows-1252' {
@@ -206,7 +206,7 @@ class StallTimeout extends Error {
 }
 
 /** A failure for an error thrown by the HTTP client. */
-export function failureOfHttpError(error: unknown): PlaylistLoadFailure {
+function failureOfHttpError(error: unknown): PlaylistLoadFailure {
   if (error instanceof HttpClientError) {
     if (error.isInvalidArgument) {
       return { code: PlaylistLoadFailureCode.INVALID_LINK, detail: error.message };
@@ -235,7 +235,6 @@ export class PlaylistLoader {
   private readonly policy: PlaylistLoadPolicy;
   private controller: AbortController | undefined;
   private last: { source: PlaylistSource; type: StreamType } | undefined;
-  private disposed = false;
 
   constructor(private readonly options: PlaylistLoaderOptions = {}) {
     this.policy = { ...DEFAULT_PLAYLIST_LOAD_POLICY, ...options.policy };
@@ -271,14 +270,8 @@ export class PlaylistLoader {
     this.publish({ phase: 'idle' });
   }
 
-  dispose(): void {
-    this.cancel();
-    this.disposed = true;
-    this.subject.complete();
-  }
-
   private publish(state: PlaylistLoadState): void {
-    if (!this.disposed) this.subject.next(state);
+    this.subject.next(state);
   }
 
   private async run(

@@ -32,7 +32,7 @@ export class StreamsParser<T extends IStream> {
     this.map.set(StreamCategory.ALL, all);
     for (const stream of this.streams) {
       if (stream.favorite()) favorite.push(stream);
-      if (stream.recentTime() > 0) recent.unshift(stream);
+      if (stream.recentTime() > 0) recent.push(stream);
       all.push(stream);
       // A playlist may name a group twice, or give an empty name: list the stream once, and
       // never under an empty category.
@@ -43,6 +43,9 @@ export class StreamsParser<T extends IStream> {
         else this.map.set(name, [stream]);
       }
     }
+    // Latest stored first among equal times, as a front insert per stream would give, without
+    // paying a shift of the whole list for each played stream of a big catalogue.
+    recent.reverse();
     sortByRecentTime(recent);
     return this.map;
   }

@@ -4,22 +4,23 @@
  */
 import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { locator } from '../../core/locator';
 import { LocalStorageService } from '../../core/local-storage-service';
 import { type StoreOwner, StoreOwnership } from '../../platform/store-owner';
 import { useTranslate } from '../shared/localization/useTranslate';
 import { useSnackbarMessenger } from '../shared/navigation/useSnackbarMessenger';
+import { useObserved } from '../shared/useObserved';
 
 /** Shown over the app while another tab owns the store, with a way to take it over. */
 export function StoreOwnershipBanner({ owner }: { owner: StoreOwner }) {
   const translate = useTranslate();
-  const [ownership, setOwnership] = useState(owner.ownership);
-  useEffect(() => {
-    const subscription = owner.ownership$.subscribe(setOwnership);
-    return () => subscription.unsubscribe();
-  }, [owner]);
+  const ownership = useObserved(
+    owner,
+    (source) => source.ownership$,
+    (source) => source.ownership,
+  );
 
   if (ownership !== StoreOwnership.OtherTab && ownership !== StoreOwnership.Lost) return null;
   const message =

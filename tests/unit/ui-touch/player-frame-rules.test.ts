@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
-import { BLACK, WHITE } from '../../../src/appearance/argb';
+import {
+  BLACK,
+  readableOn as backgroundColorBrightness,
+  WHITE,
+} from '../../../src/appearance/argb';
 import {
   nextChannelIndex,
   prevChannelIndex,
   liveBottomControlsHeight,
 } from '../../../src/ui/touch/live-player/channel-switch';
-import { backgroundColorBrightness } from '../../../src/ui/touch/player/colors';
 import {
   brightnessAfterDrag,
   brightnessFactor,

@@ -4,14 +4,7 @@
  * language chosen later is loaded while the old texts stay on screen, then every view that
  * reads the holder re-renders in the new language at once.
  */
-import {
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 
@@ -27,6 +20,8 @@ import {
   TRANSLATION_FOLDER,
 } from '../../../appearance/supported-locales';
 import { toUtf8 } from '../../../appearance/to-utf8';
+
+import { useObserved } from '../useObserved';
 
 import { AppLocalizationsContext, type AppLocalizationsValue } from './app-localizations-context';
 import { fetchAssetLoader } from './fetch-asset-loader';
@@ -56,14 +51,11 @@ export function AppLocalizations(props: AppLocalizationsProps) {
       }),
   );
   const [initialLocale] = useState(() => props.initialLocale ?? DEFAULT_LOCALE);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const subscription = state.changes.subscribe(onChange);
-      return () => subscription.unsubscribe();
-    },
-    [state],
+  const snapshot = useObserved(
+    state,
+    (s) => s.changes,
+    (s) => s.snapshot,
   );
-  const snapshot = useSyncExternalStore(subscribe, () => state.snapshot);
 
   useEffect(() => {
     void state.start(initialLocale);

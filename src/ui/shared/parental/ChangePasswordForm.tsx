@@ -10,6 +10,7 @@ import { useTranslate } from '../localization/useTranslate';
 import { AccentDialogButton, CancelDialogButton } from './DialogButtons';
 import { PasswordField } from './PasswordField';
 import { passwordErrorText } from './password-texts';
+import { useSingleRun } from './useSingleRun';
 
 export interface ChangePasswordFormProps {
   control: ParentalControl;
@@ -24,22 +25,17 @@ export function ChangePasswordForm({ control, onChanged, onCancel }: ChangePassw
   const [first, setFirst] = useState('');
   const [repeat, setRepeat] = useState('');
   const [error, setError] = useState<PasswordError | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSingleRun();
 
-  const submit = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
+  const submit = () =>
+    run(async () => {
       const result =
         old === ''
           ? ({ ok: false, error: PasswordError.WRONG_PASSWORD } as const)
           : await control.changePassword(old, first, repeat);
       if (result.ok) onChanged();
       else setError(result.error);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   const clear = () => setError(undefined);
   const oldError =

@@ -14,6 +14,7 @@ import { useTranslate } from '../localization/useTranslate';
 import { AccentDialogButton, CancelDialogButton } from './DialogButtons';
 import { PasswordField } from './PasswordField';
 import { passwordErrorText } from './password-texts';
+import { useSingleRun } from './useSingleRun';
 
 export interface ChoosePasswordFormProps {
   control: ParentalControl;
@@ -27,19 +28,14 @@ export function ChoosePasswordForm({ control, onChosen, onCancel }: ChoosePasswo
   const [first, setFirst] = useState('');
   const [repeat, setRepeat] = useState('');
   const [error, setError] = useState<PasswordError | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSingleRun();
 
-  const submit = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
+  const submit = () =>
+    run(async () => {
       const result = await control.setPassword(first, repeat);
       if (result.ok) onChosen();
       else setError(result.error);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   const firstError = error === PasswordError.EMPTY ? passwordErrorText(error) : undefined;
   const repeatError =

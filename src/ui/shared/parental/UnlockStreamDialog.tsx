@@ -16,6 +16,7 @@ import { useRoute } from '../navigation/useRoute';
 import { AccentDialogButton, CancelDialogButton } from './DialogButtons';
 import { PasswordField } from './PasswordField';
 import { entryErrorText } from './password-texts';
+import { useSingleRun } from './useSingleRun';
 
 export interface UnlockStreamDialogProps {
   control: ParentalControl;
@@ -28,18 +29,13 @@ export function UnlockStreamDialog({ control, name }: UnlockStreamDialogProps) {
   const route = useRoute();
   const [entry, setEntry] = useState('');
   const [rejected, setRejected] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useSingleRun();
 
-  const proceed = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
+  const proceed = () =>
+    run(async () => {
       if (await control.verify(entry)) route.close(true);
       else setRejected(true);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   return (
     <>

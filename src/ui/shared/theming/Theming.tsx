@@ -3,18 +3,13 @@
  * both as our own definition (`useTheming()`) and as the MUI theme the controls read. It starts
  * loading the stored choice when it mounts and serves the light theme until that completes.
  */
-import {
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 
 import type { ThemingModel, ThemingSnapshot } from '../../../appearance/theming-model';
+
+import { useObserved } from '../useObserved';
 
 import { muiThemeFor } from './mui-theme';
 import { ThemingContext, type ThemingValue } from './theming-context';
@@ -28,14 +23,11 @@ export interface ThemingProps {
 
 export function Theming({ children, model: given }: ThemingProps) {
   const [model] = useState(() => given ?? createThemingModelFromLocator());
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const subscription = model.changes.subscribe(onChange);
-      return () => subscription.unsubscribe();
-    },
-    [model],
+  const snapshot = useObserved(
+    model,
+    (m) => m.changes,
+    (m) => m.snapshot,
   );
-  const snapshot = useSyncExternalStore(subscribe, () => model.snapshot);
 
   useEffect(() => {
     void model.load();

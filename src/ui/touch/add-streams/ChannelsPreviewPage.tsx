@@ -19,14 +19,15 @@ import { argbToCss } from '../../../appearance/argb';
 import type { VodStream } from '../../../catalogue/vod-stream';
 import type { AddStreamResponse } from '../../../playlist/add-stream-response';
 import { StreamType } from '../../../playlist/stream-type';
+import { LIVE_SELECT_TILE_HEIGHT } from '../../shared/add-streams/LiveSelectLabel';
 import { StreamSelection } from '../../shared/add-streams/stream-selection';
+import { VOD_SELECT_CARD_WIDTH, VodSelectCard } from '../../shared/add-streams/VodSelectCard';
 import { useTranslate } from '../../shared/localization/useTranslate';
 import { useRoute } from '../../shared/navigation/useRoute';
 import { vodCardHeight } from '../../shared/streams/vod-card-utils';
 import { useTheming } from '../../shared/theming/useTheming';
 
-import { LIVE_SELECT_TILE_HEIGHT, LiveSelectTile } from './LiveSelectTile';
-import { VOD_SELECT_CARD_WIDTH, VodSelectCard } from './VodSelectCard';
+import { LiveSelectTile } from './LiveSelectTile';
 
 export interface ChannelsPreviewPageProps {
   /** The kind chosen in the dialog. */

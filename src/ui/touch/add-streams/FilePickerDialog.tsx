@@ -16,20 +16,15 @@ import ListItemText from '@mui/material/ListItemText';
 import Radio from '@mui/material/Radio';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useState } from 'react';
 
 import { argbToCss } from '../../../appearance/argb';
-import { AddStreamResponse } from '../../../playlist/add-stream-response';
-import type { PlaylistLoadState, PlaylistSource } from '../../../playlist/playlist-loader';
-import { StreamType } from '../../../playlist/stream-type';
+import type { AddStreamResponse } from '../../../playlist/add-stream-response';
 import { PickStreamFrom } from '../../shared/add-streams/pick-stream-from';
 import { PlaylistLoadView } from '../../shared/add-streams/PlaylistLoadView';
-import { StreamFilePicker } from '../../shared/add-streams/stream-file-picker';
-import { usePlaylistLoader } from '../../shared/add-streams/usePlaylistLoader';
+import { KIND_TILES, useAddStreamsFlow } from '../../shared/add-streams/useAddStreamsFlow';
 import { useTranslate } from '../../shared/localization/useTranslate';
 import type { PageStack } from '../../shared/navigation/page-stack';
-import { useNavigator } from '../../shared/navigation/useNavigator';
-import { useRoute } from '../../shared/navigation/useRoute';
 import { useTheming } from '../../shared/theming/useTheming';
 
 import { ChannelsPreviewPage } from './ChannelsPreviewPage';
@@ -48,35 +43,29 @@ export function showAddStreamsDialog(
   });
 }
 
-const KIND_TILES: readonly { type: StreamType; title: string }[] = [
-  { type: StreamType.Live, title: 'LiveTV' },
-  { type: StreamType.Vod, title: 'VODs' },
-];
-
-function afterNextFrame(action: () => void): void {
-  requestAnimationFrame(() => action());
-}
-
 export function FilePickerDialog({ source }: { source: PickStreamFrom }) {
   const translate = useTranslate();
   const theming = useTheming();
-  const nav = useNavigator();
-  const route = useRoute();
-  const { loader, state } = usePlaylistLoader();
-  const [picker] = useState(() => new StreamFilePicker());
-  const [type, setType] = useState<StreamType | undefined>(undefined);
-  const [linkMode, setLinkMode] = useState(false);
+  const {
+    loader,
+    state,
+    busy,
+    type,
+    linkMode,
+    setLinkMode,
+    linkValid,
+    validateLink,
+    loadFromLink: loadLink,
+    onFile,
+    onChanged,
+    onRetry,
+  } = useAddStreamsFlow({
+    source,
+    selectPage: ChannelsPreviewPage,
+    openLiveAddPage,
+    openVodAddPage,
+  });
   const [link, setLink] = useState('');
-  const [linkValid, setLinkValid] = useState(true);
-  const closing = useRef(false);
-  // A load can finish after the dialog went away (back, a tap outside): then nothing opens.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const accent = theming.theme.accentColor;
   const buttonSx = {
@@ -85,66 +74,8 @@ export function FilePickerDialog({ source }: { source: PickStreamFrom }) {
     '&:hover': { bgcolor: argbToCss(accent) },
   };
 
-  const close = (result: AddStreamResponse | undefined) => {
-    if (closing.current) return;
-    closing.current = true;
-    afterNextFrame(() => route.close(result));
-  };
-
-  const settle = async (final: Promise<PlaylistLoadState>, kind: StreamType) => {
-    const outcome = await final;
-    if (outcome.phase !== 'loaded' || !mounted.current) return;
-    const result = await nav.push<AddStreamResponse>(
-      createElement(ChannelsPreviewPage, { type: kind, response: outcome.response }),
-    );
-    close(result);
-  };
-
-  const load = (playlist: PlaylistSource) => {
-    if (type === undefined) return;
-    void settle(loader.load(playlist, type), type);
-  };
-
-  const validateLink = (text: string) => {
-    // Blanks alone are no address: a pasted link often brings one along.
-    const valid = text.trim() !== '';
-    setLinkValid(valid);
-    return valid;
-  };
-
-  const loadFromLink = () => {
-    if (!validateLink(link)) return;
-    load({ kind: 'link', url: link.trim() });
-  };
-
-  const onFile = async () => {
-    setLinkMode(false);
-    const file = await picker.pick();
-    if (file) load({ kind: 'file', file });
-  };
-
-  const addStream = async (kind: StreamType) => {
-    let result: AddStreamResponse | undefined;
-    if (kind === StreamType.Live) {
-      const channel = await openLiveAddPage(nav);
-      if (channel) result = new AddStreamResponse(kind, { channels: [channel] });
-    } else {
-      const vod = await openVodAddPage(nav);
-      if (vod) result = new AddStreamResponse(kind, { vods: [vod] });
-    }
-    close(result);
-  };
-
-  const onChanged = (kind: StreamType) => {
-    setType(kind);
-    if (source === PickStreamFrom.SINGLE_STREAM) void addStream(kind);
-  };
-
-  const busy = state.phase !== 'idle';
+  const loadFromLink = () => loadLink(link);
   const onBackFromLoad = () => loader.cancel();
-  const onRetry = () => {
-    if (type !== undefined) void settle(loader.retry(), type);
-  };
 
   const textColor = argbToCss(theming.onBrightness());
 

@@ -1,16 +1,11 @@
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
 import ListItemButton from '@mui/material/ListItemButton';
-import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 
-import { argbToCss } from '../../../appearance/argb';
 import { toUtf8 } from '../../../appearance/to-utf8';
 import type { IStream } from '../../../catalogue/istream';
-import { PreviewIcon } from '../../shared/streams/PreviewIcon';
-import { useTheming } from '../../shared/theming/useTheming';
-
-export const LIVE_SELECT_TILE_HEIGHT = 56;
+import { LIVE_SELECT_TILE_HEIGHT, LiveSelectLabel } from '../../shared/add-streams/LiveSelectLabel';
+import { SelectCheckbox } from '../../shared/add-streams/SelectCheckbox';
 
 export interface LiveSelectTileProps {
   stream: IStream;
@@ -24,7 +19,6 @@ export const LiveSelectTile = memo(function LiveSelectTile({
   checked,
   onChanged,
 }: LiveSelectTileProps) {
-  const theming = useTheming();
   const name = toUtf8(stream.displayName());
   return (
     <ListItemButton
@@ -32,20 +26,14 @@ export const LiveSelectTile = memo(function LiveSelectTile({
       onClick={() => onChanged(!checked)}
       sx={{ height: LIVE_SELECT_TILE_HEIGHT, gap: 2, px: 2 }}
     >
-      <PreviewIcon link={stream.icon()} height={40} width={40} kind="live" />
-      <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
-        {name}
-      </Typography>
+      <LiveSelectLabel stream={stream} name={name} />
       <Box onClick={(event) => event.stopPropagation()}>
-        <Checkbox
+        <SelectCheckbox
           edge="end"
+          name={name}
           checked={checked}
-          onChange={(event) => onChanged(event.target.checked)}
-          slotProps={{ input: { 'aria-label': name } }}
-          sx={{
-            '&.Mui-checked': { color: argbToCss(theming.theme.accentColor) },
-            '&.Mui-checked .MuiSvgIcon-root': { backgroundColor: 'transparent' },
-          }}
+          onChanged={onChanged}
+          sx={{ '&.Mui-checked .MuiSvgIcon-root': { backgroundColor: 'transparent' } }}
         />
       </Box>
     </ListItemButton>

@@ -28,13 +28,12 @@ import { useNavigator } from '../../shared/navigation/useNavigator';
 import { usePopGuard } from '../../shared/navigation/usePopGuard';
 import { useRoute } from '../../shared/navigation/useRoute';
 import { ensureStreamUnlocked } from '../../shared/parental/stream-lock';
-import { LitePlayer } from '../../shared/player/LitePlayer';
 import { PlayerStateListener } from '../../shared/player/PlayerStateListener';
 import { useOptionalTranslate } from '../../shared/player/useOptionalTranslate';
 import { useTheming } from '../../shared/theming/useTheming';
 import { AppBarPlayer } from '../player/AppBarPlayer';
-import { CastFiller } from '../player/CastFiller';
 import { ChannelPageAppBar } from '../player/ChannelPageAppBar';
+import { PlayerArea } from '../player/PlayerArea';
 import { FullscreenButton } from '../player/FullscreenButton';
 import type { PlayerPageMobileState } from '../player/player-page-mobile-state';
 import { PlayerButtons } from '../player/PlayerButtons';
@@ -141,13 +140,7 @@ export function ChannelPage({ channels, position, recentCallback }: ChannelPageP
 
   return (
     <AppBarPlayer
-      child={() =>
-        base.castConnected || !base.controller ? (
-          <CastFiller picture={current.icon()} kind="live" />
-        ) : (
-          <LitePlayer key="player" controller={base.controller} />
-        )
-      }
+      child={() => <PlayerArea base={base} picture={current.icon()} kind="live" />}
       appBar={(barColor, textColor) => (
         <ChannelPageAppBar
           title={toUtf8(current.displayName())}
@@ -157,9 +150,7 @@ export function ChannelPage({ channels, position, recentCallback }: ChannelPageP
           actions={[
             <FullscreenButton key="fullscreen" isFullscreen={landscape} color={textColor} />,
           ]}
-          onChromeCast={() =>
-            base.chromeCastCallback(current.primaryUrl(), current.displayName(), toUtf8)
-          }
+          onChromeCast={() => base.chromeCastCallback(current.primaryUrl(), current.displayName())}
           onBack={onBack}
         />
       )}

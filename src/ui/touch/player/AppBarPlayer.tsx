@@ -14,7 +14,14 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { type ReactNode, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
-import { type Argb, argbToCss, BLACK, WHITE, withOpacity } from '../../../appearance/argb';
+import {
+  type Argb,
+  argbToCss,
+  BLACK,
+  readableOn,
+  WHITE,
+  withOpacity,
+} from '../../../appearance/argb';
 import { allowAll } from '../../../platform/screen-orientation';
 import { setStatusBar } from '../../../platform/system-methods';
 import { useLandscape } from '../../shared/guide/useLandscape';
@@ -24,7 +31,6 @@ import { useTheming } from '../../shared/theming/useTheming';
 import { AppBarPlayerState, type AppBarPlayerServices } from './app-bar-player-state';
 import { BrightnessLayer } from './BrightnessLayer';
 import { CenterOverlay } from './CenterOverlay';
-import { backgroundColorBrightness } from './colors';
 import { GestureArea } from './GestureArea';
 import {
   BARS_ANIMATION_MS,
@@ -98,9 +104,7 @@ export function AppBarPlayer(props: AppBarPlayerProps) {
   const layout = frameLayout(props.sideList !== undefined, snapshot.landscape);
   const column = layout === FrameLayout.COLUMN;
   const barColor = snapshot.landscape ? LANDSCAPE_BAR_COLOR : undefined;
-  const textColor = snapshot.landscape
-    ? WHITE
-    : backgroundColorBrightness(theming.theme.primaryColor);
+  const textColor = snapshot.landscape ? WHITE : readableOn(theming.theme.primaryColor);
   const sideBarButton = snapshot.landscape ? (
     <PlayerButtons
       callback={() => state.toggleSideList()}
@@ -111,9 +115,7 @@ export function AppBarPlayer(props: AppBarPlayerProps) {
   ) : undefined;
   // Under the bars in portrait the list stands on the page, not on the bar colour; text in the
   // bars' colour could vanish there (white on a light page).
-  const sideListTextColor = column
-    ? backgroundColorBrightness(theming.theme.scaffoldBackgroundColor)
-    : textColor;
+  const sideListTextColor = column ? readableOn(theming.theme.scaffoldBackgroundColor) : textColor;
   const shown = snapshot.overlaysVisible;
   const background = column ? argbToCss(theming.theme.scaffoldBackgroundColor) : '#000';
 

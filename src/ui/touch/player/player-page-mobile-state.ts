@@ -4,6 +4,7 @@
  * play, pause and seeking either to it or, while a cast session is connected, to the receiver.
  * The pages draw from it and redraw on `subscribe`.
  */
+import { toUtf8 } from '../../../appearance/to-utf8';
 import { createLogger } from '../../../core/logger';
 import type { PlayerController } from '../../../player/player-controller';
 
@@ -86,7 +87,7 @@ export class PlayerPageMobileState<C extends PlayerController> {
   }
 
   /** After a connect or disconnect in the top bar. */
-  chromeCastCallback(link: string, name: string, toUtf8: (text: string) => string): void {
+  chromeCastCallback(link: string, name: string): void {
     if (this.castConnected) {
       this._controller?.dispose();
       this._controller = undefined;

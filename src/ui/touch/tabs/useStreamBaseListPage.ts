@@ -53,24 +53,18 @@ export function useStreamBaseListPage<T extends SearchableStream>(
   // A controller per set of categories: groups that come or go re-create it, and it opens on
   // the category the model has on screen.
   const signature = categories.join('\u0000');
-  const [tabs, setTabs] = useState(() => ({
+  const makeTabs = () => ({
     bloc,
     signature,
     controller: new TabController(
       categories.length,
       initialTabIndex(categories, bloc.currentCategory),
     ),
-  }));
+  });
+  const [tabs, setTabs] = useState(makeTabs);
   let current = tabs;
   if (tabs.signature !== signature || tabs.bloc !== bloc) {
-    current = {
-      bloc,
-      signature,
-      controller: new TabController(
-        categories.length,
-        initialTabIndex(categories, bloc.currentCategory),
-      ),
-    };
+    current = makeTabs();
     setTabs(current);
   }
   const { controller } = current;

@@ -4,7 +4,6 @@
  * left, by the back arrow or by the back gesture alike. A VOD left part-way offers, when it
  * is opened again, to go on from there or to start over.
  */
-import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 
 import { toUtf8 } from '../../../appearance/to-utf8';
@@ -17,11 +16,9 @@ import { ReadyToPlayState } from '../../../player/player-states';
 import { VodPlayerController } from '../../../player/vod-player-controller';
 import { usePopGuard } from '../../shared/navigation/usePopGuard';
 import { useRoute } from '../../shared/navigation/useRoute';
-import { LitePlayer } from '../../shared/player/LitePlayer';
 import { AppBarPlayer } from '../player/AppBarPlayer';
-import { CastFiller } from '../player/CastFiller';
 import { ChannelPageAppBar } from '../player/ChannelPageAppBar';
-import type { PlayerPageMobileState } from '../player/player-page-mobile-state';
+import { PlayerArea } from '../player/PlayerArea';
 import { useMediaVolume } from '../player/useMediaVolume';
 import { usePlayerCast } from '../player/usePlayerCast';
 import { usePlayerPageMobileState } from '../player/usePlayerPageMobileState';
@@ -88,7 +85,7 @@ export function VodPlayer({ stream }: VodPlayerProps) {
             />
           );
         }
-        return <PlayerArea base={base} picture={stream.icon()} />;
+        return <PlayerArea base={base} picture={stream.icon()} kind="live" />;
       }}
       appBar={() => (
         <ChannelPageAppBar
@@ -96,9 +93,7 @@ export function VodPlayer({ stream }: VodPlayerProps) {
           link={stream.primaryUrl()}
           backgroundColor={BLACK}
           textColor={WHITE}
-          onChromeCast={() =>
-            base.chromeCastCallback(stream.primaryUrl(), stream.displayName(), toUtf8)
-          }
+          onChromeCast={() => base.chromeCastCallback(stream.primaryUrl(), stream.displayName())}
           onBack={() => {
             keepPosition();
             route.close();
@@ -114,25 +109,6 @@ export function VodPlayer({ stream }: VodPlayerProps) {
       onLongTapRight={() => base.onLongTapRight()}
     />
   );
-}
-
-/** The video, or the VOD's picture while a receiver plays it. */
-export function PlayerArea({
-  base,
-  picture,
-}: {
-  base: PlayerPageMobileState<VodPlayerController>;
-  picture: string;
-}) {
-  const controller = base.controller;
-  if (base.castConnected || !controller) {
-    return (
-      <Box sx={{ position: 'absolute', inset: 0 }}>
-        <CastFiller picture={picture} kind="live" />
-      </Box>
-    );
-  }
-  return <LitePlayer key="player" controller={controller} />;
 }
 
 /** Once the controller's stream first opens, moves it to `positionMs` (when not the start). */

@@ -3,18 +3,15 @@
  * (no recent time, no position). Opened while a receiver is connected, it plays the trailer
  * there at once and shows the poster.
  */
-import Box from '@mui/material/Box';
 import { useEffect } from 'react';
 
 import { BLACK, WHITE } from '../../../appearance/argb';
-import { toUtf8 } from '../../../appearance/to-utf8';
 import { LocalStorageService } from '../../../core/local-storage-service';
 import { locator } from '../../../core/locator';
 import { PlayerController } from '../../../player/player-controller';
-import { LitePlayer } from '../../shared/player/LitePlayer';
 import { AppBarPlayer } from '../player/AppBarPlayer';
-import { CastFiller } from '../player/CastFiller';
 import { ChannelPageAppBar } from '../player/ChannelPageAppBar';
+import { PlayerArea } from '../player/PlayerArea';
 import { useMediaVolume } from '../player/useMediaVolume';
 import { usePlayerPageMobileState } from '../player/usePlayerPageMobileState';
 
@@ -35,29 +32,20 @@ export function VodTrailer({ title, link, picture }: VodTrailerProps) {
 
   useEffect(() => {
     // Already casting: the receiver plays the trailer, and no local player is kept.
-    if (base.castConnected) base.chromeCastCallback(link, title, toUtf8);
+    if (base.castConnected) base.chromeCastCallback(link, title);
   }, [base, link, title]);
 
   const storage = locator.get(LocalStorageService);
-  const controller = base.controller;
   return (
     <AppBarPlayer
-      child={() =>
-        base.castConnected || !controller ? (
-          <Box sx={{ position: 'absolute', inset: 0 }}>
-            <CastFiller picture={picture} kind="vod" />
-          </Box>
-        ) : (
-          <LitePlayer controller={controller} />
-        )
-      }
+      child={() => <PlayerArea base={base} picture={picture} kind="vod" />}
       appBar={() => (
         <ChannelPageAppBar
           title={title}
           link={link}
           backgroundColor={BLACK}
           textColor={WHITE}
-          onChromeCast={() => base.chromeCastCallback(link, title, toUtf8)}
+          onChromeCast={() => base.chromeCastCallback(link, title)}
         />
       )}
       bottomControls={() => <VodBottomControls base={base} />}

@@ -14,19 +14,15 @@ import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
 import Typography from '@mui/material/Typography';
-import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createElement, useLayoutEffect, useRef, useState } from 'react';
 
 import { argbToCss } from '../../../appearance/argb';
-import { AddStreamResponse } from '../../../playlist/add-stream-response';
-import type { PlaylistLoadState, PlaylistSource } from '../../../playlist/playlist-loader';
-import { StreamType } from '../../../playlist/stream-type';
+import type { AddStreamResponse } from '../../../playlist/add-stream-response';
 import { PickStreamFrom } from '../../shared/add-streams/pick-stream-from';
 import { PlaylistLoadView } from '../../shared/add-streams/PlaylistLoadView';
-import { StreamFilePicker } from '../../shared/add-streams/stream-file-picker';
-import { usePlaylistLoader } from '../../shared/add-streams/usePlaylistLoader';
+import { KIND_TILES, useAddStreamsFlow } from '../../shared/add-streams/useAddStreamsFlow';
 import { useTranslate } from '../../shared/localization/useTranslate';
 import type { PageStack } from '../../shared/navigation/page-stack';
-import { useNavigator } from '../../shared/navigation/useNavigator';
 import { useRoute } from '../../shared/navigation/useRoute';
 import { useTheming } from '../../shared/theming/useTheming';
 import { LoginTextField } from '../controls/LoginTextField';
@@ -62,45 +58,38 @@ export async function openAddStreamsTV(nav: PageStack): Promise<AddStreamRespons
   return added > 0 ? response : undefined;
 }
 
-const KIND_TILES: readonly { type: StreamType; title: string }[] = [
-  { type: StreamType.Live, title: 'LiveTV' },
-  { type: StreamType.Vod, title: 'VODs' },
-];
-
 // The hint of the link field, shown as written.
 const LINK_HINT = 'input link';
-
-function afterNextFrame(action: () => void): void {
-  requestAnimationFrame(() => action());
-}
 
 export function FilePickerDialogTV({ source }: { source: PickStreamFrom }) {
   const translate = useTranslate();
   const theming = useTheming();
-  const nav = useNavigator();
   const route = useRoute();
-  const { loader, state } = usePlaylistLoader();
-  const [picker] = useState(() => new StreamFilePicker());
-  const [type, setType] = useState<StreamType | undefined>(undefined);
-  const [linkMode, setLinkMode] = useState(false);
-  const [linkValid, setLinkValid] = useState(true);
+  const {
+    loader,
+    state,
+    busy,
+    type,
+    linkMode,
+    setLinkMode,
+    linkValid,
+    validateLink: validateText,
+    loadFromLink,
+    onFile,
+    onChanged,
+    onRetry,
+  } = useAddStreamsFlow({
+    source,
+    selectPage: SelectStreamTV,
+    openLiveAddPage: openLiveAddPageTV,
+    openVodAddPage: openVodAddPageTV,
+  });
   // Kept for the dialog's life and left to the collector (see the TV search field).
   const [link] = useState(() => new TextEditingController());
   const [linkNodes] = useState(() => new TextFieldNode(LINK_HINT));
   // The dialog redraws as the link field gains or loses the focus.
   useFocusState(linkNodes.main);
   const loadView = useRef<HTMLDivElement | null>(null);
-  const closing = useRef(false);
-  // A load can finish after the dialog went away (back, the close button): then nothing opens.
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const busy = state.phase !== 'idle';
 
   // The control that had the focus goes away as the dialog changes its body; the focus goes to
   // the control the new body is about: the load view's button, or the link field.
@@ -116,64 +105,8 @@ export function FilePickerDialogTV({ source }: { source: PickStreamFrom }) {
     }
   }, [busy, state.phase, linkMode, linkNodes]);
 
-  const close = (result: AddStreamResponse | undefined) => {
-    if (closing.current) return;
-    closing.current = true;
-    afterNextFrame(() => route.close(result));
-  };
-
-  const settle = async (final: Promise<PlaylistLoadState>, kind: StreamType) => {
-    const outcome = await final;
-    if (outcome.phase !== 'loaded' || !mounted.current) return;
-    const result = await nav.push<AddStreamResponse>(
-      createElement(SelectStreamTV, { type: kind, response: outcome.response }),
-    );
-    close(result);
-  };
-
-  const load = (playlist: PlaylistSource) => {
-    if (type === undefined) return;
-    void settle(loader.load(playlist, type), type);
-  };
-
-  const validateLink = (): boolean => {
-    // Blanks alone are no address: a pasted link often brings one along.
-    const valid = link.text.trim() !== '';
-    setLinkValid(valid);
-    return valid;
-  };
-
-  const _loadFromLink = () => {
-    if (!validateLink()) return;
-    load({ kind: 'link', url: link.text.trim() });
-  };
-
-  const _onFile = async () => {
-    setLinkMode(false);
-    const file = await picker.pick();
-    if (file) load({ kind: 'file', file });
-  };
-
-  const _addStream = async (kind: StreamType) => {
-    let result: AddStreamResponse | undefined;
-    if (kind === StreamType.Live) {
-      const channel = await openLiveAddPageTV(nav);
-      if (channel) result = new AddStreamResponse(kind, { channels: [channel] });
-    } else {
-      const vod = await openVodAddPageTV(nav);
-      if (vod) result = new AddStreamResponse(kind, { vods: [vod] });
-    }
-    close(result);
-  };
-
-  const _onChanged = (kind: StreamType) => {
-    setType(kind);
-    if (source === PickStreamFrom.SINGLE_STREAM) void _addStream(kind);
-  };
-
-  const onRetry = () => {
-    if (type !== undefined) void settle(loader.retry(), type);
-  };
+  const validateLink = (): boolean => validateText(link.text);
+  const _loadFromLink = () => loadFromLink(link.text);
 
   const textColor = argbToCss(theming.onBrightness());
   const accent = argbToCss(theming.theme.accentColor);
@@ -196,7 +129,7 @@ export function FilePickerDialogTV({ source }: { source: PickStreamFrom }) {
     }
     return (
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 2 }}>
-        {_button('Add file', () => void _onFile())}
+        {_button('Add file', () => void onFile())}
         <Typography>{translate('or')}</Typography>
         {_button('Add link', () => setLinkMode(true))}
       </Box>
@@ -210,7 +143,7 @@ export function FilePickerDialogTV({ source }: { source: PickStreamFrom }) {
           checked={type === tile.type}
           value={tile.type}
           autoFocus={position === 0 && type === undefined}
-          onChange={() => _onChanged(tile.type)}
+          onChange={() => onChanged(tile.type)}
           slotProps={{ input: { 'aria-label': translate(tile.title) } }}
           sx={{ '&.Mui-checked': { color: accent } }}
         />

@@ -30,7 +30,9 @@ import { LocalStorageService } from '../../../core/local-storage-service';
 import { locator } from '../../../core/locator';
 import type { AddStreamResponse } from '../../../playlist/add-stream-response';
 import { StreamType } from '../../../playlist/stream-type';
+import { LIVE_SELECT_TILE_HEIGHT } from '../../shared/add-streams/LiveSelectLabel';
 import { StreamSelection } from '../../shared/add-streams/stream-selection';
+import { VOD_SELECT_CARD_WIDTH, VodSelectCard } from '../../shared/add-streams/VodSelectCard';
 import { useTranslate } from '../../shared/localization/useTranslate';
 import { useRoute } from '../../shared/navigation/useRoute';
 import { vodCardHeight } from '../../shared/streams/vod-card-utils';
@@ -42,7 +44,7 @@ import { useFocusNode, useFocusScopeNode } from '../controls/useFocusNode';
 import { useFocusState } from '../controls/useFocusState';
 import { scaledSize, useScreenSize } from '../home/useScreenSize';
 
-import { LIVE_SELECT_TILE_HEIGHT, LiveSelectTileTV } from './LiveSelectTileTV';
+import { LiveSelectTileTV } from './LiveSelectTileTV';
 import {
   type AppBarButton,
   appBarAction,
@@ -50,7 +52,6 @@ import {
   streamCellAction,
 } from './select-stream-keys';
 import { SelectionGridTV, type SelectionGridHandle } from './SelectionGridTV';
-import { VOD_SELECT_CARD_WIDTH, VodSelectCardTV } from './VodSelectCardTV';
 
 export interface SelectStreamTVProps {
   /** The kind chosen in the dialog. */
@@ -211,7 +212,7 @@ export function SelectStreamTV({ type, response }: SelectStreamTVProps) {
       <LiveSelectTileTV stream={stream} checked={checked} />
     ) : (
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <VodSelectCardTV stream={stream as VodStream} checked={checked} />
+        <VodSelectCard stream={stream as VodStream} checked={checked} />
       </div>
     );
   };

@@ -1,7 +1,6 @@
 import { type HTMLAttributes, type ReactNode, useLayoutEffect } from 'react';
 
 import type { FocusScopeNode, KeyHandler } from './focus-node';
-import { FocusScopeContext } from './focus-scope-context';
 
 export interface FocusScopeProps extends Omit<HTMLAttributes<HTMLDivElement>, 'onKeyDown'> {
   node: FocusScopeNode;
@@ -19,10 +18,8 @@ export function FocusScope({ node, onKey, autofocus = false, children, ...rest }
     if (autofocus) node.requestFocus();
   }, [node, autofocus]);
   return (
-    <FocusScopeContext value={node}>
-      <div ref={node.ref} {...rest}>
-        {children}
-      </div>
-    </FocusScopeContext>
+    <div ref={node.ref} {...rest}>
+      {children}
+    </div>
   );
 }

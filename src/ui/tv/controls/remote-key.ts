@@ -171,10 +171,6 @@ export function isActionableKey(
   return event.type === 'down' && event.keyCode !== null;
 }
 
-export function isArrowKey(code: number): boolean {
-  return code >= K.DPAD_UP && code <= K.DPAD_RIGHT;
-}
-
 export function isActivateKey(code: number): boolean {
   return code === K.DPAD_CENTER || code === K.ENTER;
 }

@@ -12,6 +12,7 @@ import { useTranslate } from '../../shared/localization/useTranslate';
 import { useRoute } from '../../shared/navigation/useRoute';
 import { entryErrorText, passwordErrorText } from '../../shared/parental/password-texts';
 import { useParentalControl } from '../../shared/parental/useParentalControl';
+import { useSingleRun } from '../../shared/parental/useSingleRun';
 import { useTheming } from '../../shared/theming/useTheming';
 import { onKey } from '../controls/actions';
 import type { KeyHandler } from '../controls/focus-node';
@@ -45,7 +46,7 @@ export function AgePickerPassword() {
   const repeat = useField('repeat password');
   const [accepted, setAccepted] = useState(true);
   const [chooseError, setChooseError] = useState<PasswordError | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
+  const { run } = useSingleRun();
 
   useEffect(() => {
     password.controller.clear();
@@ -56,29 +57,19 @@ export function AgePickerPassword() {
 
   const _close = (result: boolean) => route.close(result);
 
-  const submitPassword = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
+  const submitPassword = () =>
+    run(async () => {
       const ok = await control.verify(password.controller.text);
       if (ok) _close(true);
       else setAccepted(false);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
-  const submitNewPassword = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
+  const submitNewPassword = () =>
+    run(async () => {
       const result = await control.setPassword(password.controller.text, repeat.controller.text);
       if (result.ok) _close(true);
       else setChooseError(result.error);
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
   const onBack: KeyHandler = (node, event) => {
     const primary = node.hasPrimaryFocus;

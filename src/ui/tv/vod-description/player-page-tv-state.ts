@@ -4,7 +4,7 @@
  * what its stream is called and what the keys do.
  */
 import type { PlayerController } from '../../../player/player-controller';
-import type { RemoteKeyEvent } from '../controls/remote-key';
+import { AndroidKeyCode as K, type RemoteKeyEvent } from '../controls/remote-key';
 
 /** The bar protocol the page drives (the presenter of the page's snack bar). */
 export interface PlayerBar {
@@ -56,6 +56,38 @@ export abstract class PlayerPageTVState<C extends PlayerController> {
 
   toggleSnackBar(): void {
     this.showSnackBar(!this.barShown);
+  }
+
+  /**
+   * The transport keys both players share: left and right seek, centre and play/pause pause or
+   * resume and show the bar, menu shows or hides the bar. Answers whether the key was one.
+   */
+  protected transportKey(keyCode: number): boolean {
+    const controller = this.controller_;
+    switch (keyCode) {
+      case K.DPAD_LEFT:
+      case K.MEDIA_REWIND:
+        void controller?.seekBackward().catch(() => undefined);
+        return true;
+      case K.DPAD_RIGHT:
+      case K.MEDIA_FAST_FORWARD:
+        void controller?.seekForward().catch(() => undefined);
+        return true;
+      case K.DPAD_CENTER:
+      case K.ENTER:
+      case K.MEDIA_PLAY_PAUSE:
+        if (controller)
+          void (controller.isPlaying ? controller.pause() : controller.play()).catch(
+            () => undefined,
+          );
+        this.toggleSnackBar();
+        return true;
+      case K.MENU:
+        this.toggleSnackBar();
+        return true;
+      default:
+        return false;
+    }
   }
 
   subscribe(listener: () => void): () => void {

@@ -28,35 +28,11 @@ export class TvTrailerPlayerState extends PlayerPageTVState<PlayerController> {
 
   onPlayer(event: RemoteKeyEvent): boolean {
     return onKey(event, (keyCode) => {
-      const controller = this.controller;
-      switch (keyCode) {
-        case K.BACK:
-        case K.DEL:
-          this.close();
-          return true;
-        case K.DPAD_LEFT:
-        case K.MEDIA_REWIND:
-          void controller?.seekBackward().catch(() => undefined);
-          return true;
-        case K.DPAD_RIGHT:
-        case K.MEDIA_FAST_FORWARD:
-          void controller?.seekForward().catch(() => undefined);
-          return true;
-        case K.DPAD_CENTER:
-        case K.ENTER:
-        case K.MEDIA_PLAY_PAUSE:
-          if (controller)
-            void (controller.isPlaying ? controller.pause() : controller.play()).catch(
-              () => undefined,
-            );
-          this.toggleSnackBar();
-          return true;
-        case K.MENU:
-          this.toggleSnackBar();
-          return true;
-        default:
-          return false;
+      if (keyCode === K.BACK || keyCode === K.DEL) {
+        this.close();
+        return true;
       }
+      return this.transportKey(keyCode);
     });
   }
 }

@@ -88,31 +88,8 @@ export class TvVodPlayerState extends PlayerPageTVState<VodPlayerController> {
         this.close();
         return true;
       }
-      const controller = this.controller;
-      if (this.start_.kind === 'asking' || !controller) return false;
-      switch (keyCode) {
-        case K.DPAD_LEFT:
-        case K.MEDIA_REWIND:
-          void controller.seekBackward().catch(() => undefined);
-          return true;
-        case K.DPAD_RIGHT:
-        case K.MEDIA_FAST_FORWARD:
-          void controller.seekForward().catch(() => undefined);
-          return true;
-        case K.DPAD_CENTER:
-        case K.ENTER:
-        case K.MEDIA_PLAY_PAUSE:
-          void (controller.isPlaying ? controller.pause() : controller.play()).catch(
-            () => undefined,
-          );
-          this.toggleSnackBar();
-          return true;
-        case K.MENU:
-          this.toggleSnackBar();
-          return true;
-        default:
-          return false;
-      }
+      if (this.start_.kind === 'asking' || !this.controller) return false;
+      return this.transportKey(keyCode);
     });
   }
 

@@ -1,20 +1,25 @@
 import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
 import { memo } from 'react';
 
 import { argbToCss } from '../../../appearance/argb';
 import { toUtf8 } from '../../../appearance/to-utf8';
 import type { VodStream } from '../../../catalogue/vod-stream';
-import { VodCard } from '../../shared/streams/VodCard';
-import { VodFavoriteButton } from '../../shared/streams/VodFavoriteButton';
-import { useTheming } from '../../shared/theming/useTheming';
+import { VodCard } from '../streams/VodCard';
+import { VodFavoriteButton } from '../streams/VodFavoriteButton';
+import { useTheming } from '../theming/useTheming';
+
+import { SelectCheckbox } from './SelectCheckbox';
 
 export const VOD_SELECT_CARD_WIDTH = 168;
 
 export interface VodSelectCardProps {
   stream: VodStream;
   checked: boolean;
-  onChanged(checked: boolean): void;
+  /**
+   * Absent inside a focused cell of the TV selection page, which flips the box itself: then
+   * neither the poster nor the check box takes the focus.
+   */
+  onChanged?(checked: boolean): void;
 }
 
 /** A VOD poster of a playlist with a check box in its corner; pressing the poster does nothing. */
@@ -24,22 +29,26 @@ export const VodSelectCard = memo(function VodSelectCard({
   onChanged,
 }: VodSelectCardProps) {
   const theming = useTheming();
-  const accent = argbToCss(theming.theme.accentColor);
+  const name = toUtf8(stream.displayName());
   return (
-    <Box data-testid="vod-select-card" sx={{ position: 'relative', width: VOD_SELECT_CARD_WIDTH }}>
+    <Box
+      data-testid="vod-select-card"
+      inert={onChanged === undefined}
+      sx={{ position: 'relative', width: VOD_SELECT_CARD_WIDTH }}
+    >
       <VodCard
         iconLink={stream.icon()}
         duration={stream.duration()}
         interruptTime={stream.interruptTime()}
         width={VOD_SELECT_CARD_WIDTH}
-        label={toUtf8(stream.displayName())}
+        label={name}
       />
       <VodFavoriteButton>
-        <Checkbox
+        <SelectCheckbox
+          name={name}
           checked={checked}
-          onChange={(event) => onChanged(event.target.checked)}
-          slotProps={{ input: { 'aria-label': toUtf8(stream.displayName()) } }}
-          sx={{ p: 0.5, color: argbToCss(theming.onPrimary()), '&.Mui-checked': { color: accent } }}
+          onChanged={onChanged}
+          sx={{ p: 0.5, color: argbToCss(theming.onPrimary()) }}
         />
       </VodFavoriteButton>
     </Box>
