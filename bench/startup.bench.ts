@@ -7,9 +7,11 @@
  * and where the time goes (document, store open and read, deserialising, home frame, first
  * channel row); never fails on time.
  *
- * STARTUP_RUNS sets the timed loads per size (7 by default). STARTUP_PROFILE=1 adds a CPU
+ * STARTUP_RUNS sets the timed loads per size (7 by default), STARTUP_SIZES the channel counts
+ * (comma-separated, the first one the base of the ratios). STARTUP_PROFILE=1 adds a CPU
  * profile of one start with none and one with the most channels per device, mapped to the
  * original sources through the build's source maps, and prints what grows most between them.
+ * STARTUP_METRICS=1 adds the main thread's script, layout, style and task totals per load.
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -30,9 +32,12 @@ import { chromiumPath, KEYBOARD_CONTEXT, TOUCH_CONTEXT } from '../tests/e2e/supp
 
 import { fmt, median, report, type Row } from './support/stats';
 
-const SIZES = [0, 1_000, 10_000, 100_000];
+const SIZES = (process.env.STARTUP_SIZES ?? '0,1000,10000,100000').split(',').map(Number);
 const RUNS = Number(process.env.STARTUP_RUNS ?? 7);
+/** Playlist groups the stored channels are spread over, as in a large real playlist. */
+const GROUPS = Number(process.env.STARTUP_GROUPS ?? 300);
 const PROFILE = process.env.STARTUP_PROFILE === '1';
+const METRICS = process.env.STARTUP_METRICS === '1';
 const LOAD_TIMEOUT_MS = 120_000;
 
 /** What the init script stamps, in milliseconds since the navigation started. */
@@ -49,6 +54,12 @@ interface StartupMarks {
   home?: number;
   /** The first frame that shows a channel row. */
   firstRow?: number;
+  /**
+   * When the frames of `home` and `firstRow` began (their animation callbacks): a lower bound
+   * for the moment they were drawn, where the two marks above are an upper one.
+   */
+  homeFrameStart?: number;
+  firstRowFrameStart?: number;
   /** The text the home title showed in that frame. */
   title?: string;
   /** Set when the page said another tab owns the store: the measurement would be wrong. */
@@ -56,7 +67,15 @@ interface StartupMarks {
 }
 
 /** The marks with the navigation's own timing (the document's response, DOMContentLoaded). */
-type Timings = StartupMarks & { responseEnd?: number; domContentLoaded?: number };
+type Timings = StartupMarks & {
+  responseEnd?: number;
+  domContentLoaded?: number;
+  /** Main-thread totals by kind (STARTUP_METRICS=1), read just after the marks. */
+  scriptMs?: number;
+  layoutMs?: number;
+  styleMs?: number;
+  taskMs?: number;
+};
 
 declare global {
   interface Window {
@@ -159,6 +178,7 @@ function installMarks(): void {
     if (pending.has(name)) return;
     pending.add(name);
     requestAnimationFrame(() => {
+      marks[`${name}FrameStart`] = performance.now();
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         marks[name] = performance.now();
@@ -218,13 +238,13 @@ function installMarks(): void {
 /** Stored channels shaped like a large real playlist: groups, favourites, recents, a guide. */
 function seedChannels(page: Page, count: number, epgUrl: string): Promise<void> {
   return page.evaluate(
-    async ({ n, epg }) => {
+    async ({ n, epg, groups }) => {
       const texts: string[] = [];
       for (let i = 0; i < n; i += 1) {
         texts.push(
           JSON.stringify({
             id: `channel-${i}.example`,
-            groups: i % 7 === 0 ? [`Group ${i % 300}`, 'Sport'] : [`Group ${i % 300}`],
+            groups: i % 7 === 0 ? [`Group ${i % groups}`, 'Sport'] : [`Group ${i % groups}`],
             iarc: 21,
             favorite: i % 500 === 0,
             recent: i % 997 === 0 ? 1_700_000_000_000 + i : 0,
@@ -254,7 +274,7 @@ function seedChannels(page: Page, count: number, epgUrl: string): Promise<void> 
       });
       db.close();
     },
-    { n: count, epg: epgUrl },
+    { n: count, epg: epgUrl, groups: GROUPS },
   );
 }
 
@@ -278,6 +298,8 @@ async function openProfile(device: Device): Promise<BrowserContext> {
 /** One fresh page load up to the first frame of the home (and of a row, when there are any). */
 async function startOnce(context: BrowserContext, size: number): Promise<Timings> {
   const page = await context.newPage();
+  const cdp = METRICS ? await context.newCDPSession(page) : undefined;
+  await cdp?.send('Performance.enable');
   try {
     await page.goto(app.url, { waitUntil: 'commit' });
     await page.waitForFunction(
@@ -300,6 +322,17 @@ async function startOnce(context: BrowserContext, size: number): Promise<Timings
         domContentLoaded: nav?.domContentLoadedEventEnd,
       };
     });
+    if (cdp) {
+      // Main-thread time by kind, up to the moment the marks were read (just after them).
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const ms = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+      Object.assign(marks, {
+        scriptMs: ms('ScriptDuration'),
+        layoutMs: ms('LayoutDuration'),
+        styleMs: ms('RecalcStyleDuration'),
+        taskMs: ms('TaskDuration'),
+      });
+    }
     if (marks.banner) throw new Error('the page found the store owned by another tab');
     const expected = size > 0 ? 'LiveTV' : 'Empty';
     if (!marks.title?.includes(expected)) {
@@ -410,6 +443,12 @@ const PHASES = [
   'idbCloneMs',
   'home',
   'firstRow',
+  'homeFrameStart',
+  'firstRowFrameStart',
+  'scriptMs',
+  'layoutMs',
+  'styleMs',
+  'taskMs',
 ] as const satisfies readonly (keyof Timings)[];
 type Phase = (typeof PHASES)[number];
 
@@ -460,7 +499,7 @@ async function measureDevice(device: Device): Promise<Row[]> {
   } finally {
     for (const context of contexts.values()) await context.close();
   }
-  const home0 = median(samples.get(0)!.get('home')!);
+  const home0 = median(samples.get(SIZES[0])!.get('home')!);
   return SIZES.map((size) => {
     const phases = samples.get(size)!;
     const m = (phase: Phase) => median(phases.get(phase)!);
@@ -476,8 +515,17 @@ async function measureDevice(device: Device): Promise<Row[]> {
       'deserialise ms': fmt(m('idbCloneMs')),
       'home frame ms (median)': fmt(home),
       'home after read ms': fmt(home - m('idbRead')),
+      'home frame start ms': fmt(m('homeFrameStart')),
       'first row ms': size ? fmt(m('firstRow')) : '-',
       'home vs none': fmt(home / home0, 2),
+      ...(METRICS
+        ? {
+            'script ms': fmt(m('scriptMs')),
+            'layout ms': fmt(m('layoutMs')),
+            'style ms': fmt(m('styleMs')),
+            'task ms': fmt(m('taskMs')),
+          }
+        : {}),
       runs: phases.get('home')!.length,
     };
   });

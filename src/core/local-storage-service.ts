@@ -103,12 +103,34 @@ export class LocalStorageService {
     return this.readList(SettingsKey.channels, (json) => LiveStream.fromJson(json));
   }
 
+  /**
+   * The same records as `liveChannels`, read a slice at a time with a pause for the page in
+   * between, so that a catalogue of 100,000 channels never holds the interface for long.
+   */
+  loadLiveChannels(): Promise<LiveStream[]> {
+    return this.readListInSlices(SettingsKey.channels, (json) => LiveStream.fromJson(json));
+  }
+
+  /** How many live channels are stored, readable or not; known without reading them. */
+  liveChannelCount(): number {
+    return this.storedCount(SettingsKey.channels);
+  }
+
   saveLiveChannels(channels: readonly LiveStream[]): void {
     this.put(SettingsKey.channels, encodeList(channels));
   }
 
   vods(): VodStream[] {
     return this.readList(SettingsKey.vods, (json) => VodStream.fromJson(json));
+  }
+
+  /** The same records as `vods`, read in slices as `loadLiveChannels` reads the channels. */
+  loadVods(): Promise<VodStream[]> {
+    return this.readListInSlices(SettingsKey.vods, (json) => VodStream.fromJson(json));
+  }
+
+  vodCount(): number {
+    return this.storedCount(SettingsKey.vods);
   }
 
   saveVods(vods: readonly VodStream[]): void {
@@ -282,32 +304,40 @@ export class LocalStorageService {
     return this.value(key) as boolean | undefined;
   }
 
-  private readList<T>(key: ListKey, build: (json: JsonMap) => T): T[] {
+  private storedCount(key: ListKey): number {
     const stored = this.values.get(key);
-    if (stored === undefined) return [];
+    return Array.isArray(stored) ? stored.length : 0;
+  }
+
+  private readList<T>(key: ListKey, build: (json: JsonMap) => T): T[] {
+    const reader = this.listReader(key, build);
+    reader?.read(Infinity);
+    return reader?.finish() ?? [];
+  }
+
+  private async readListInSlices<T>(key: ListKey, build: (json: JsonMap) => T): Promise<T[]> {
+    const reader = this.listReader(key, build);
+    if (!reader) return [];
+    for (;;) {
+      const until = performance.now() + SLICE_MS;
+      let done = false;
+      while (!done && performance.now() < until) done = reader.read(ENTRIES_PER_CHECK);
+      if (done) return reader.finish();
+      await pauseForPage();
+    }
+  }
+
+  /** A reader over the list as stored now; none when there is no list to read. */
+  private listReader<T>(key: ListKey, build: (json: JsonMap) => T): ListReader<T> | undefined {
+    const stored = this.values.get(key);
+    if (stored === undefined) return undefined;
     if (!Array.isArray(stored)) {
       // The whole value is damaged; keep it as one entry rather than lose it.
       logger.warn(`"${key}" is not a list; its value is kept aside`);
       this.keepAside(key, [typeof stored === 'string' ? stored : JSON.stringify(stored)]);
-      return [];
+      return undefined;
     }
-    const records: T[] = [];
-    const unreadable: string[] = [];
-    for (const [index, text] of stored.entries()) {
-      const problem = decodeEntry(text, build, records);
-      if (problem === undefined) continue;
-      unreadable.push(typeof text === 'string' ? text : JSON.stringify(text));
-      if (unreadable.length <= MAX_LOGGED_ENTRIES) {
-        logger.warn(`"${key}" entry ${index} skipped: ${problem}`);
-      }
-    }
-    if (unreadable.length > 0) {
-      if (unreadable.length > MAX_LOGGED_ENTRIES) {
-        logger.warn(`"${key}": ${unreadable.length} entries skipped in all`);
-      }
-      this.keepAside(key, unreadable);
-    }
-    return records;
+    return new ListReader(key, stored, build, (unreadable) => this.keepAside(key, unreadable));
   }
 
   /** Adds entries to the list's aside key, once each, so repeated reads do not grow it. */
@@ -360,6 +390,65 @@ export class LocalStorageService {
     const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     logger.error(`Writing "${key}" failed: ${message}`);
     this.writeFailures$.next({ kind: 'refused', key, message, error });
+  }
+}
+
+/** Work between two pauses of a sliced read: short enough for the page to keep its pace. */
+const SLICE_MS = 12;
+/** Entries decoded between two looks at the clock. */
+const ENTRIES_PER_CHECK = 256;
+
+/**
+ * Lets the page draw and answer input before the next slice. A message round trip, because
+ * timers nested this deep wait at least 4 ms each.
+ */
+function pauseForPage(): Promise<void> {
+  return new Promise((resume) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resume();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
+/** Decodes one stored list front to back, in as many steps as the caller likes. */
+class ListReader<T> {
+  private readonly records: T[] = [];
+  private readonly unreadable: string[] = [];
+  private next = 0;
+
+  constructor(
+    private readonly key: ListKey,
+    private readonly stored: readonly unknown[],
+    private readonly build: (json: JsonMap) => T,
+    private readonly keepAside: (entries: string[]) => void,
+  ) {}
+
+  /** Decodes up to `count` more entries; true once every entry is done. */
+  read(count: number): boolean {
+    const end = Math.min(this.stored.length, this.next + count);
+    for (; this.next < end; this.next += 1) {
+      const text = this.stored[this.next];
+      const problem = decodeEntry(text, this.build, this.records);
+      if (problem === undefined) continue;
+      this.unreadable.push(typeof text === 'string' ? text : JSON.stringify(text));
+      if (this.unreadable.length <= MAX_LOGGED_ENTRIES) {
+        logger.warn(`"${this.key}" entry ${this.next} skipped: ${problem}`);
+      }
+    }
+    return this.next >= this.stored.length;
+  }
+
+  finish(): T[] {
+    if (this.unreadable.length > 0) {
+      if (this.unreadable.length > MAX_LOGGED_ENTRIES) {
+        logger.warn(`"${this.key}": ${this.unreadable.length} entries skipped in all`);
+      }
+      this.keepAside(this.unreadable);
+    }
+    return this.records;
   }
 }
 

@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { seedPreferences } from './support/app';
+import { playerTitle, topLayer } from './support/touch-driver';
 import { KEYBOARD_CONTEXT, TOUCH_CONTEXT } from './support/browser';
 import { appSuite } from './support/harness-suite';
 
@@ -86,6 +87,90 @@ describe('stored state is used from the first screen', () => {
     await page.reload();
     await expect.poll(() => page.locator(TV_HOME).getAttribute('data-kind')).toBe('LiveTV');
     await context.close();
+  });
+});
+
+describe('a catalogue too large to read before the first frame', () => {
+  /** More channels than the app reads before its first frame; the last one is easy to find. */
+  const LARGE = 6_000;
+  const stored = (count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      JSON.stringify({
+        id: `c${i}`,
+        groups: [`Group ${i % 40}`],
+        iarc: 21,
+        favorite: false,
+        recent: 0,
+        urls: `http://127.0.0.1:9/live/${i}.m3u8`,
+        display_name: i === count - 1 ? 'Needle Channel' : `Channel ${i}`,
+        icon: '',
+        requested: false,
+        epg_url: 'http://127.0.0.1:9/epg/',
+      }),
+    );
+
+  /** Notes in the page whether the home ever said it was still reading its streams. */
+  function watchForReading(): void {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="home-loading"]')) return;
+      document.documentElement.dataset.sawReading = 'yes';
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  }
+  const sawReading = (page: Page) =>
+    page.evaluate(() => document.documentElement.dataset.sawReading ?? 'no');
+
+  it('touch: the home comes first, then every channel, and the last viewed one reopens', async () => {
+    const context = await suite.newContext(TOUCH_CONTEXT);
+    await context.addInitScript(watchForReading);
+    const page = await openFresh(context);
+    await expect.poll(() => page.locator(TOUCH_TITLE).first().textContent()).toContain('Empty');
+    await seedPreferences(page, {
+      channels: stored(LARGE),
+      save_last: true,
+      last_channel: `c${LARGE - 2}`,
+    });
+    await page.reload();
+    await expect.poll(() => playerTitle(page)).toBe(`Channel ${LARGE - 2}`);
+    await topLayer(page).getByRole('button', { name: 'Back', exact: true }).tap();
+    await expect.poll(() => page.getByTestId('home-loading').count()).toBe(0);
+    expect(await page.getByTestId('home-title').textContent()).toBe('LiveTV');
+    const tabs = await page.getByTestId('tab-bar').getByRole('tab').allTextContents();
+    expect(tabs).toHaveLength(3 + 40);
+    // The search looks through all of them: the very last one is found.
+    await page.getByTestId('search-button').tap();
+    await page.keyboard.type('needle');
+    await expect.poll(() => page.getByText('Needle Channel').count()).toBeGreaterThan(0);
+    expect(await sawReading(page)).toBe('yes');
+    await context.close();
+  });
+
+  it('TV: the focus lands where it does for a small catalogue, and the keys walk the rows', async () => {
+    const focused = (page: Page) =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        const row = active?.closest('[data-testid]');
+        return `${row?.getAttribute('data-testid')}:${active?.getAttribute('data-row')}`;
+      });
+    const startWith = async (count: number) => {
+      const context = await suite.newContext(KEYBOARD_CONTEXT);
+      await context.addInitScript(watchForReading);
+      const page = await openFresh(context);
+      await page.locator(TV_HOME).waitFor();
+      await seedPreferences(page, { channels: stored(count) });
+      await page.reload();
+      await page.getByTestId('channel-row').first().waitFor();
+      await expect.poll(() => focused(page)).not.toBe('undefined:undefined');
+      return { context, page, focus: await focused(page), reading: await sawReading(page) };
+    };
+    const small = await startWith(3);
+    await small.context.close();
+    const large = await startWith(LARGE);
+    expect([small.reading, large.reading]).toEqual(['no', 'yes']);
+    expect(large.focus).toBe(small.focus);
+    await large.page.keyboard.press('ArrowDown');
+    await expect.poll(() => focused(large.page)).not.toBe(large.focus);
+    await large.context.close();
   });
 });
 

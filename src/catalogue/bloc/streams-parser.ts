@@ -36,8 +36,11 @@ export class StreamsParser<T extends IStream> {
       all.push(stream);
       // A playlist may name a group twice, or give an empty name: list the stream once, and
       // never under an empty category.
-      for (const name of new Set(stream.groups())) {
-        if (name === '') continue;
+      const groups = stream.groups();
+      for (let i = 0; i < groups.length; i += 1) {
+        const name = groups[i];
+        // Nearly every stream has one group; a set per stream would cost more than the lists.
+        if (name === '' || groups.indexOf(name) < i) continue;
         const group = this.map.get(name);
         if (group) group.push(stream);
         else this.map.set(name, [stream]);

@@ -1,7 +1,8 @@
 /**
  * The application root. It reads the stored language and the two stored lists once, when it
  * starts, and opens the touch home or the TV home by the device profile's touch decision; the
- * choice holds for the whole run.
+ * choice holds for the whole run. A large catalogue is read after the home's first frame, a
+ * slice at a time, so the home shows at once and stays responsive while its rows are read.
  */
 import { useState } from 'react';
 
@@ -17,6 +18,7 @@ import { LocalStorageService } from '../../core/local-storage-service';
 import { locator } from '../../core/locator';
 import { RuntimeDevice } from '../../core/runtime-device';
 import type { StoreOwner } from '../../platform/store-owner';
+import type { PendingStreams, StreamLists } from '../shared/home/video-app-state';
 import { AppLocalizations } from '../shared/localization/AppLocalizations';
 import { NavigatorHost } from '../shared/navigation/NavigatorHost';
 
@@ -24,20 +26,49 @@ import { AppHome } from './AppHome';
 import { ShortcutTable } from './ShortcutTable';
 import { StoreOwnershipBanner, StoreWriteFailureNotice } from './StoreNotices';
 
+/**
+ * Up to this many stored streams are read before the first frame: a few milliseconds, less
+ * than the flash of a spinner would cost. Larger catalogues are read after it.
+ */
+export const READ_BEFORE_FIRST_FRAME_MAX = 2_000;
+
 interface MyAppState {
   locale: AppLocale;
   liveStreams: LiveStream[];
   vodStreams: VodStream[];
+  pendingStreams?: PendingStreams;
 }
 
 function loadState(): MyAppState {
   const store = locator.get(LocalStorageService);
-  return {
-    locale: storedLocale(store.langCode(), store.countryCode()),
-    liveStreams: store.liveChannels(),
-    vodStreams: store.vods(),
-  };
+  const locale = storedLocale(store.langCode(), store.countryCode());
+  const liveCount = store.liveChannelCount();
+  const vodCount = store.vodCount();
+  if (liveCount + vodCount <= READ_BEFORE_FIRST_FRAME_MAX) {
+    return { locale, liveStreams: store.liveChannels(), vodStreams: store.vods() };
+  }
+  let lists: Promise<StreamLists> | undefined;
+  // Asked for by the home when it is laid out: its next frame is the first one that shows it.
+  const read = () =>
+    (lists ??= afterFirstFrame().then(async () => ({
+      live: await store.loadLiveChannels(),
+      vods: await store.loadVods(),
+    })));
+  return { locale, liveStreams: [], vodStreams: [], pendingStreams: { liveCount, vodCount, read } };
 }
+
+/**
+ * Settles in the first task after the next frame has been drawn. A page opened in a background
+ * tab draws no frames; its lists are read after a short wait instead.
+ */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((drawn) => {
+    requestAnimationFrame(() => setTimeout(drawn, 0));
+    setTimeout(drawn, HIDDEN_PAGE_WAIT_MS);
+  });
+}
+
+const HIDDEN_PAGE_WAIT_MS = 250;
 
 export function MyApp({ owner }: { owner: StoreOwner }) {
   const [state] = useState(loadState);
@@ -56,6 +87,7 @@ export function MyApp({ owner }: { owner: StoreOwner }) {
             hasTouch={hasTouch}
             liveStreams={state.liveStreams}
             vodStreams={state.vodStreams}
+            pendingStreams={state.pendingStreams}
           />
         </NavigatorHost>
       </AppLocalizations>

@@ -6,6 +6,7 @@ import { useMemo } from 'react';
 
 import type { LiveStream } from '../../catalogue/live-stream';
 import type { VodStream } from '../../catalogue/vod-stream';
+import type { PendingStreams } from '../shared/home/video-app-state';
 import { useNavigator } from '../shared/navigation/useNavigator';
 import type { VodPages } from '../shared/streams/vod-pages';
 
@@ -19,9 +20,11 @@ import { openVodPlayer, openVodTrailer } from './vod-player/open-vod-pages';
 export interface TouchAppProps {
   liveStreams: LiveStream[];
   vodStreams: VodStream[];
+  /** Stored lists still being read; they then stand in for the two lists above. */
+  pendingStreams?: PendingStreams;
 }
 
-export function TouchApp({ liveStreams, vodStreams }: TouchAppProps) {
+export function TouchApp({ liveStreams, vodStreams, pendingStreams }: TouchAppProps) {
   const navigator = useNavigator();
   // Pages are drawn outside the home's tree, so the description gets its openers directly.
   const vodPages = useMemo<VodPages>(
@@ -39,6 +42,7 @@ export function TouchApp({ liveStreams, vodStreams }: TouchAppProps) {
       <HomeMobile
         liveStreams={liveStreams}
         vodStreams={vodStreams}
+        pendingStreams={pendingStreams}
         renderChannelPage={({ list, position, addRecent }) =>
           withPlayerCast(
             <ChannelPage channels={list} position={position} recentCallback={addRecent} />,

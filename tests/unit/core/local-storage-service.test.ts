@@ -365,6 +365,57 @@ describe('unreadable stored entries are skipped, logged and kept aside', () => {
   });
 });
 
+describe('reading a large list a slice at a time', () => {
+  const good = (id: string) =>
+    `{"id":"${id}","groups":["G${id.length % 3}"],"iarc":21,"favorite":false,"recent":0,"urls":"http://x/${id}","display_name":"${id}","icon":"","requested":false,"epg_url":"http://g/epg/"}`;
+  /** Enough entries for several slices, with unreadable ones at the edges and inside. */
+  const entries = [
+    '{"id":"cut',
+    ...Array.from({ length: 20_000 }, (_, i) => (i === 9_999 ? 'null' : good(`c${i}`))),
+    '[1]',
+  ];
+
+  it('gives the records, order and aside entries the whole read gives', async () => {
+    await seed({ channels: entries, vods: ['{not json', '{"id":"v","urls":"u"}'] });
+    const whole = await openIdbStore();
+    const expected = { channels: whole.liveChannels(), vods: whole.vods() };
+    const asideWhole = [whole.unreadableEntries('channels'), whole.unreadableEntries('vods')];
+
+    const sliced = await openIdbStore();
+    const channels = await sliced.loadLiveChannels();
+    const vods = await sliced.loadVods();
+    expect(channels).toEqual(expected.channels);
+    expect(channels).toHaveLength(19_999);
+    expect(vods).toEqual(expected.vods);
+    expect([sliced.unreadableEntries('channels'), sliced.unreadableEntries('vods')]).toEqual(
+      asideWhole,
+    );
+    expect(sliced.unreadableEntries('channels')).toEqual(['{"id":"cut', 'null', '[1]']);
+  });
+
+  it('lets other work of the page run before it is done', async () => {
+    await seed({ channels: entries });
+    const store = await openIdbStore();
+    const order: string[] = [];
+    const read = store.loadLiveChannels().then(() => order.push('read'));
+    await new Promise<void>((done) => setTimeout(done, 0));
+    order.push('page');
+    await read;
+    // One slice is a few milliseconds; 20,000 entries take several of them.
+    expect(order).toEqual(['page', 'read']);
+  });
+
+  it.each([
+    { name: 'a list', stored: entries, count: entries.length },
+    { name: 'no list', stored: undefined, count: 0 },
+    { name: 'a damaged value', stored: 'garbage', count: 0 },
+  ])('counts the stored entries of $name without reading them', async ({ stored, count }) => {
+    if (stored !== undefined) await seed({ channels: stored, vods: stored });
+    const store = await openIdbStore();
+    expect([store.liveChannelCount(), store.vodCount()]).toEqual([count, count]);
+  });
+});
+
 describe('writes that do not reach the device are reported', () => {
   async function openMemoryStore(backend: MemoryPreferences) {
     installPreferences(backend);

@@ -14,7 +14,12 @@ import { LocalStorageService } from '../../../src/core/local-storage-service';
 import { locator } from '../../../src/core/locator';
 import { AddStreamResponse } from '../../../src/playlist/add-stream-response';
 import { StreamType } from '../../../src/playlist/stream-type';
-import { HomeKind, VideoAppState } from '../../../src/ui/shared/home/video-app-state';
+import {
+  HomeKind,
+  type PendingStreams,
+  type StreamLists,
+  VideoAppState,
+} from '../../../src/ui/shared/home/video-app-state';
 import { installPreferences, MemoryPreferences } from '../../mocks/memory-preferences';
 
 let preferences: MemoryPreferences;
@@ -193,6 +198,126 @@ describe('a kind running empty', () => {
   it('dispose stops listening to both buses', async () => {
     await start();
     const state = home([live('a')], [vod('v1')]);
+    state.dispose();
+    expect(streamListEvents.observed).toBe(false);
+    expect(searchEvents.observed).toBe(false);
+  });
+});
+
+describe('lists still being read when the home opens', () => {
+  /** Lists the test hands over when it likes, and how often the state asked for them. */
+  function pendingLists(liveCount: number, vodCount: number) {
+    let deliver!: (lists: StreamLists) => void;
+    let fail!: (error: Error) => void;
+    const lists = new Promise<StreamLists>((resolve, reject) => {
+      deliver = resolve;
+      fail = reject;
+    });
+    const pending = {
+      liveCount,
+      vodCount,
+      reads: 0,
+      read() {
+        pending.reads += 1;
+        return lists;
+      },
+    };
+    return { pending, deliver, fail };
+  }
+
+  function pendingHome(pending: PendingStreams) {
+    const state = new VideoAppState([], [], {
+      opener,
+      hasTouch: () => true,
+      storage,
+      searchEvents,
+      streamListEvents,
+      pendingStreams: pending,
+    });
+    state.initState();
+    return state;
+  }
+
+  /** Lets the promise callbacks of the state run. */
+  const settled = () => new Promise<void>((done) => setTimeout(done, 0));
+
+  it('shows the kinds by their counts, then the models, opened on the last viewed kind', async () => {
+    await start({ save_last: true, last_channel: 'v1' });
+    const { pending, deliver } = pendingLists(3, 1);
+    const state = pendingHome(pending);
+    let redraws = 0;
+    state.subscribe(() => (redraws += 1));
+    expect([state.loading, state.types, state.currentType]).toEqual([
+      true,
+      ['LiveTV', 'VODs'],
+      'LiveTV',
+    ]);
+    expect([state.liveBloc, state.vodBloc, state.searchDelegate]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    deliver({ live: [live('l1', ['News']), live('l2'), live('l3')], vods: [vod('v1')] });
+    await settled();
+    expect([state.loading, state.types, state.currentType]).toEqual([
+      false,
+      ['LiveTV', 'VODs'],
+      'VODs',
+    ]);
+    expect(state.liveBloc?.categories).toEqual(['Favorite', 'Recent', 'All', 'News']);
+    expect(state.searchDelegate?.label).toBe('Search vod');
+    expect(redraws).toBe(1);
+    expect(pending.reads).toBe(1);
+  });
+
+  it('keeps a kind the user chose meanwhile, and adds what was added meanwhile, in order', async () => {
+    await start({ save_last: true, last_channel: 'l1' });
+    const { pending, deliver } = pendingLists(1, 1);
+    const state = pendingHome(pending);
+    state.setType(HomeKind.VODS);
+    state.addStreams(new AddStreamResponse(StreamType.Live, { channels: [live('a1', ['Kids'])] }));
+    state.addStreams(new AddStreamResponse(StreamType.Vod, { vods: [vod('added')] }));
+    expect(state.liveBloc).toBeUndefined();
+    deliver({ live: [live('l1')], vods: [vod('v1')] });
+    await settled();
+    expect(state.currentType).toBe('VODs');
+    expect(state.channels?.map((s) => s.id())).toEqual(['l1', 'a1']);
+    expect(state.vods?.map((s) => s.id())).toEqual(['v1', 'added']);
+    await storage.whenWritten();
+    expect((preferences.stored.get('channels') as string[]).length).toBe(2);
+  });
+
+  it('lists that turn out unreadable give the empty home', async () => {
+    await start();
+    const { pending, deliver } = pendingLists(2, 0);
+    const state = pendingHome(pending);
+    deliver({ live: [], vods: [] });
+    await settled();
+    expect([state.loading, state.types, state.currentType]).toEqual([false, [], 'Empty']);
+  });
+
+  it('a read that fails gives the empty home instead of waiting for ever', async () => {
+    await start();
+    const { pending, fail } = pendingLists(2, 0);
+    const state = pendingHome(pending);
+    fail(new Error('disk gone'));
+    await settled();
+    expect([state.loading, state.currentType]).toEqual([false, 'Empty']);
+  });
+
+  it('a start that ended before the lists came takes nothing; a new start takes them once', async () => {
+    await start();
+    const { pending, deliver } = pendingLists(1, 0);
+    const state = pendingHome(pending);
+    state.dispose();
+    state.initState();
+    deliver({ live: [live('l1')], vods: [] });
+    await settled();
+    expect(state.channels?.map((s) => s.id())).toEqual(['l1']);
+    expect(pending.reads).toBe(2);
+    const bloc = state.liveBloc;
+    await settled();
+    expect(state.liveBloc).toBe(bloc);
     state.dispose();
     expect(streamListEvents.observed).toBe(false);
     expect(searchEvents.observed).toBe(false);

@@ -22,9 +22,12 @@ import type { LiveStream } from '../../../catalogue/live-stream';
 import type { VodStream } from '../../../catalogue/vod-stream';
 import { LocalStorageService } from '../../../core/local-storage-service';
 import { locator } from '../../../core/locator';
+import { createLogger } from '../../../core/logger';
 import { RuntimeDevice } from '../../../core/runtime-device';
 import type { AddStreamResponse } from '../../../playlist/add-stream-response';
 import { StreamType } from '../../../playlist/stream-type';
+
+const logger = createLogger('home');
 
 /** The kind texts; each is at the same time the kind's identifier and its translation key. */
 export const HomeKind = {
@@ -47,6 +50,23 @@ export type SearchSource =
   | { readonly kind: typeof HomeKind.LIVE; readonly streams: LiveStream[]; readonly label: string }
   | { readonly kind: typeof HomeKind.VODS; readonly streams: VodStream[]; readonly label: string };
 
+/** The two stored lists a home shows. */
+export interface StreamLists {
+  readonly live: readonly LiveStream[];
+  readonly vods: readonly VodStream[];
+}
+
+/**
+ * Stored lists not yet read when the home opens: how many streams of each kind there are, known
+ * at once, and the records, read when the home asks. The home shows its kinds meanwhile.
+ */
+export interface PendingStreams {
+  readonly liveCount: number;
+  readonly vodCount: number;
+  /** Starts the read on the first call; every call hands back the same lists. */
+  read(): Promise<StreamLists>;
+}
+
 export interface VideoAppStateServices {
   /** Opens the player and description pages for the models. */
   opener: StreamPageOpener;
@@ -55,6 +75,8 @@ export interface VideoAppStateServices {
   storage?: LocalStorageService;
   streamListEvents?: StreamListEvent;
   searchEvents?: SearchEvents;
+  /** Replaces the start lists when they are still being read. */
+  pendingStreams?: PendingStreams;
 }
 
 export class VideoAppState {
@@ -63,6 +85,13 @@ export class VideoAppState {
   private _types: StreamKind[] = [];
   private _currentType: ShownKind = HomeKind.EMPTY;
   private _started = false;
+  private _loading = false;
+  /** Counts the starts, so that lists read for a start that has ended are not taken. */
+  private _run = 0;
+  /** Streams added while the lists were still being read, applied once they are. */
+  private _addedWhileLoading: AddStreamResponse[] = [];
+  /** The kind the user chose while the lists were still being read. */
+  private _chosenWhileLoading: StreamKind | undefined;
   private _emptySubscription: Subscription | undefined;
   private readonly listeners = new Set<() => void>();
   private _version = 0;
@@ -79,7 +108,25 @@ export class VideoAppState {
   initState(): void {
     if (this._started) return;
     this._started = true;
-    this._fillTypes();
+    const run = ++this._run;
+    const pending = this.services.pendingStreams;
+    if (pending) {
+      this._loading = true;
+      this._types = [
+        ...(pending.liveCount > 0 ? [HomeKind.LIVE] : []),
+        ...(pending.vodCount > 0 ? [HomeKind.VODS] : []),
+      ];
+      this._currentType = this._types[0] ?? HomeKind.EMPTY;
+      pending.read().then(
+        (lists) => this._finishLoading(run, lists),
+        (error: unknown) => {
+          logger.error(`The stored lists could not be read: ${String(error)}`);
+          this._finishLoading(run, { live: [], vods: [] });
+        },
+      );
+    } else {
+      this._fillTypes(this.liveStreams, this.vodStreams);
+    }
     const events = this.services.streamListEvents ?? locator.get(StreamListEvent);
     this._emptySubscription = events
       .subscribe(StreamListEventType.StreamsListEmpty)
@@ -99,6 +146,9 @@ export class VideoAppState {
     this._vodBloc = undefined;
     this._types = [];
     this._currentType = HomeKind.EMPTY;
+    this._loading = false;
+    this._addedWhileLoading = [];
+    this._chosenWhileLoading = undefined;
   }
 
   /** Calls `listener` after every change the home must redraw for; returns the removal. */
@@ -114,6 +164,11 @@ export class VideoAppState {
 
   get started(): boolean {
     return this._started;
+  }
+
+  /** True while the stored lists are still being read: the kinds are known, the models not. */
+  get loading(): boolean {
+    return this._loading;
   }
 
   get liveBloc(): LiveStreamBloc | undefined {
@@ -166,6 +221,10 @@ export class VideoAppState {
 
   /** Adds the streams of an add-streams result to the model of their kind. */
   addStreams(response: AddStreamResponse): void {
+    if (this._loading) {
+      this._addedWhileLoading.push(response);
+      return;
+    }
     if (response.type === StreamType.Live) this._addLiveStreams(response.channels ?? []);
     else this._addVodStreams(response.vods ?? []);
   }
@@ -185,6 +244,7 @@ export class VideoAppState {
    * present "All" list, so streams added since the start are found and deleted ones are not.
    */
   get searchDelegate(): SearchSource | undefined {
+    if (this._loading) return undefined;
     if (this._currentType === HomeKind.LIVE) {
       return { kind: HomeKind.LIVE, streams: this.channels ?? [], label: 'Search live' };
     }
@@ -209,24 +269,39 @@ export class VideoAppState {
   /** Shows another kind (a drawer entry). */
   setType(kind: StreamKind): void {
     if (!this._types.includes(kind) || this._currentType === kind) return;
+    if (this._loading) this._chosenWhileLoading = kind;
     this._currentType = kind;
     this.changed();
   }
 
-  private _fillTypes(): void {
+  private _fillTypes(live: readonly LiveStream[], vods: readonly VodStream[]): void {
     let candidate: StreamKind | undefined;
-    if (this.liveStreams.length > 0) {
-      this._fillLive(this.liveStreams);
-      candidate = this.checkLastType(this.liveStreams, HomeKind.LIVE);
+    if (live.length > 0) {
+      this._fillLive(live);
+      candidate = this.checkLastType(live, HomeKind.LIVE);
     }
-    if (this.vodStreams.length > 0) {
-      this._fillVods(this.vodStreams);
-      candidate ??= this.checkLastType(this.vodStreams, HomeKind.VODS);
+    if (vods.length > 0) {
+      this._fillVods(vods);
+      candidate ??= this.checkLastType(vods, HomeKind.VODS);
     }
     this._currentType =
       candidate !== undefined && this._types.includes(candidate)
         ? candidate
         : (this._types[0] ?? HomeKind.EMPTY);
+  }
+
+  private _finishLoading(run: number, lists: StreamLists): void {
+    if (run !== this._run || !this._started) return;
+    const chosen = this._chosenWhileLoading;
+    const added = this._addedWhileLoading;
+    this._loading = false;
+    this._addedWhileLoading = [];
+    this._chosenWhileLoading = undefined;
+    this._types = [];
+    this._fillTypes(lists.live, lists.vods);
+    if (chosen !== undefined && this._types.includes(chosen)) this._currentType = chosen;
+    for (const response of added) this.addStreams(response);
+    this.changed();
   }
 
   private _fillLive(list: readonly LiveStream[]): void {

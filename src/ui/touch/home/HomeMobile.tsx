@@ -24,8 +24,9 @@ import type { VodStream } from '../../../catalogue/vod-stream';
 import { createLogger } from '../../../core/logger';
 import type { AddStreamResponse } from '../../../playlist/add-stream-response';
 import type { PickStreamFrom } from '../../shared/add-streams/pick-stream-from';
+import { HomeLoading } from '../../shared/home/HomeLoading';
 import { useVideoAppState } from '../../shared/home/useVideoAppState';
-import { HomeKind, type StreamKind } from '../../shared/home/video-app-state';
+import { HomeKind, type PendingStreams, type StreamKind } from '../../shared/home/video-app-state';
 import { useTranslate } from '../../shared/localization/useTranslate';
 import type { PageStack } from '../../shared/navigation/page-stack';
 import { useNavigator } from '../../shared/navigation/useNavigator';
@@ -57,6 +58,8 @@ export interface ChannelPageArgs {
 export interface HomeMobileProps {
   liveStreams: LiveStream[];
   vodStreams: VodStream[];
+  /** Stored lists still being read; they then stand in for the two lists above. */
+  pendingStreams?: PendingStreams;
   /** The touch live player page. */
   renderChannelPage?: (args: ChannelPageArgs) => ReactNode;
   /** The touch VOD description page. */
@@ -110,7 +113,10 @@ export function HomeMobile(props: HomeMobileProps) {
       navigator,
     );
   });
-  const state = useVideoAppState(props.liveStreams, props.vodStreams, { opener });
+  const state = useVideoAppState(props.liveStreams, props.vodStreams, {
+    opener,
+    pendingStreams: props.pendingStreams,
+  });
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   usePopGuard(() => false);
@@ -158,6 +164,8 @@ export function HomeMobile(props: HomeMobileProps) {
   let body: ReactNode;
   if (!state.started) {
     body = null;
+  } else if (state.loading) {
+    body = <HomeLoading />;
   } else if (state.currentType === HomeKind.LIVE && state.liveBloc) {
     body = <LiveTab key="live" bloc={state.liveBloc} openLiveEditPage={editors.live} />;
   } else if (state.currentType === HomeKind.VODS && state.vodBloc) {

@@ -2,9 +2,11 @@
  * The swipeable category pages under the tab bar, in step with its controller: a swipe that
  * settles on another page selects its tab, and a tab chosen on the bar slides its page in.
  * Only the selected page and its two neighbours are drawn; the others are empty boxes of the
- * page's width, so a playlist with hundreds of groups costs no more than one with three.
+ * page's width, so a playlist with hundreds of groups costs no more than one with three. The
+ * neighbours join only after the first frame: a swipe cannot start sooner, and the home then
+ * shows in the time one page takes.
  */
-import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { TabController } from '../../shared/tabs/tab-controller';
 import { useTabIndex } from '../../shared/tabs/useTabIndex';
@@ -21,6 +23,7 @@ export function CategoryPager({ controller, categories, renderPage }: CategoryPa
   // The page the strip was last moved to by the controller; a scroll that settles elsewhere
   // came from the user.
   const target = useRef(index);
+  const neighbours = useAfterFirstFrame();
 
   // Follow the controller: jump on the first layout, slide for later moves asked to animate.
   const placed = useRef(false);
@@ -92,9 +95,27 @@ export function CategoryPager({ controller, categories, renderPage }: CategoryPa
             overflow: 'hidden',
           }}
         >
-          {Math.abs(position - index) <= 1 ? renderPage(category, position) : null}
+          {position === index || (neighbours && Math.abs(position - index) === 1)
+            ? renderPage(category, position)
+            : null}
         </div>
       ))}
     </div>
   );
+}
+
+/** False for the first frame of the view, true from the task after it was drawn. */
+function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
 }

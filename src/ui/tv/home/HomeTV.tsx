@@ -21,8 +21,13 @@ import type { LiveStream } from '../../../catalogue/live-stream';
 import type { VodStream } from '../../../catalogue/vod-stream';
 import { LocalStorageService } from '../../../core/local-storage-service';
 import { locator } from '../../../core/locator';
+import { HomeLoading } from '../../shared/home/HomeLoading';
 import { useVideoAppState } from '../../shared/home/useVideoAppState';
-import { HomeKind, type VideoAppState } from '../../shared/home/video-app-state';
+import {
+  HomeKind,
+  type PendingStreams,
+  type VideoAppState,
+} from '../../shared/home/video-app-state';
 import { useTranslate } from '../../shared/localization/useTranslate';
 import { usePopGuard } from '../../shared/navigation/usePopGuard';
 import { useNavigator } from '../../shared/navigation/useNavigator';
@@ -66,6 +71,8 @@ export const TV_APP_BAR_HEIGHT = 56;
 export interface HomeTVProps {
   liveStreams: LiveStream[];
   vodStreams: VodStream[];
+  /** Stored lists still being read; they then stand in for the two lists above. */
+  pendingStreams?: PendingStreams;
   /** the add-streams dialogs */
   addStreams?: ShowTvAddStreams;
   /** the TV settings page */
@@ -124,6 +131,7 @@ function modelKey(model: object): number {
 export function HomeTV({
   liveStreams,
   vodStreams,
+  pendingStreams,
   addStreams = showTvAddStreamsDialogs,
   openSettings = openSettingPageTV,
   openLiveEditPage = openLiveEditPageTV,
@@ -134,7 +142,11 @@ export function HomeTV({
   const [opener] = useState(() => givenOpener ?? tvPageOpener(nav));
   const translate = useTranslate();
   const theming = useTheming();
-  const state = useVideoAppState(liveStreams, vodStreams, { opener, hasTouch: () => false });
+  const state = useVideoAppState(liveStreams, vodStreams, {
+    opener,
+    hasTouch: () => false,
+    pendingStreams,
+  });
   const [screenScale, setScreenScale] = useState(() =>
     locator.get(LocalStorageService).screenScale(),
   );
@@ -195,7 +207,9 @@ export function HomeTV({
   const _showExitDialog = () => void nav.showDialog(<ExitDialog />);
 
   let body: ReactNode;
-  if (kind === HomeKind.LIVE && state.liveBloc) {
+  if (state.loading) {
+    body = <HomeLoading />;
+  } else if (kind === HomeKind.LIVE && state.liveBloc) {
     body = (
       <ChannelsTabHomeTV
         key={modelKey(state.liveBloc)}
