@@ -3,10 +3,18 @@
  * switch on the selector, with 100 and with 100,000 channels in the category, side by side in
  * one run, in Chromium over the TV home harness. Each key is a real keydown through the page's
  * key road; a move is timed from the key to the next row holding the focus once the frame is
- * drawn, a switch from the key to the new category's rows on screen. Prints medians and the
- * ratio of the large list to the small one; never fails on time.
+ * drawn, a switch from the key to the new category's rows on screen. The harness runs twice:
+ * on the dev server (React's development build, what a developer sees) and built for
+ * production (what a user waits for). Prints medians and the ratio of the large list to the
+ * small one; never fails on time.
  */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
+import { preview } from 'vite';
 import { afterAll, beforeAll, it } from 'vitest';
 
 import { KEYBOARD_CONTEXT, launchChromium } from '../tests/e2e/support/browser';
@@ -17,18 +25,84 @@ import { fmt, median, report, type Row } from './support/stats';
 
 const SIZES = [100, 100_000];
 const MOVES = 60;
-const SWITCHES = 12; // even: each round ends on "All" again
+const SWITCHES = 30; // even: each round ends on "All" again
+const BUILD_ATTEMPTS = 20;
+const BUILD_RETRY_MS = 3_000;
+
+interface Served {
+  url: string;
+  close(): Promise<void>;
+}
 
 let dev: DevServer;
+let built: Served;
+let builtDir: string | undefined;
 let browser: Browser;
 
+/**
+ * Builds the harness page for production into a private folder. The runner sets
+ * NODE_ENV=test, which would give React's development code, so the build runs in a child.
+ * Vite refuses to build while another build of the project runs; then this waits its turn.
+ */
+async function buildHarness(outDir: string): Promise<void> {
+  const root = process.cwd();
+  const script = `
+    import { build } from 'vite';
+    await build({
+      root: ${JSON.stringify(root)},
+      configFile: ${JSON.stringify(join(root, 'vite.config.ts'))},
+      mode: 'production',
+      logLevel: 'warn',
+      build: {
+        outDir: ${JSON.stringify(outDir)},
+        emptyOutDir: true,
+        rollupOptions: { input: ${JSON.stringify(join(root, HARNESS_PATH))} },
+      },
+    });`;
+  for (let attempt = 0; attempt < BUILD_ATTEMPTS; attempt += 1) {
+    const result = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'pipe'],
+      encoding: 'utf8',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
+    if (result.status === 0) return;
+    if (!result.stderr.includes('Found another Vite build process')) {
+      throw new Error(`The harness build failed:\n${result.stderr}`);
+    }
+    await new Promise((done) => setTimeout(done, BUILD_RETRY_MS));
+  }
+  throw new Error('Another build of the project kept running; no build to measure');
+}
+
+async function serveBuilt(outDir: string): Promise<Served> {
+  const server = await preview({
+    configFile: false,
+    root: outDir,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') throw new Error('preview server has no port');
+  return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
+}
+
 beforeAll(async () => {
-  [dev, browser] = await Promise.all([startDevServer(), launchChromium()]);
+  const dir = mkdtempSync(join(tmpdir(), 'orvanta-tv-live-'));
+  builtDir = dir;
+  [dev, browser, built] = await Promise.all([
+    startDevServer(),
+    launchChromium(),
+    buildHarness(dir).then(() => serveBuilt(dir)),
+  ]);
 });
 
 afterAll(async () => {
   await browser?.close();
   await dev?.close();
+  await built?.close();
+  if (builtDir) rmSync(builtDir, { recursive: true, force: true });
 });
 
 /** Writes `count` channels, all in the group "News", straight into the app's store. */
@@ -136,51 +210,48 @@ async function measure(page: Page, moves: number, switches: number): Promise<Tim
   );
 }
 
-it('focus moves and category switches with 100 vs 100,000 channels', async () => {
+/** Both sizes on one server: the home with `size` channels, one untimed round, one timed. */
+async function measureSizes(url: string, label: string): Promise<Map<number, Timings>> {
   const measured = new Map<number, Timings>();
   for (const size of SIZES) {
     const context = await browser.newContext(KEYBOARD_CONTEXT);
     const page = await context.newPage();
-    await page.goto(`${dev.url}${HARNESS_PATH}`);
+    await page.goto(`${url}${HARNESS_PATH}`);
     await waitForHome(page);
     await seed(page, size);
     await page.reload();
     await waitForHome(page);
     await page.getByTestId('channel-row').first().waitFor({ timeout: 120_000 });
-    console.log(`${size} channels: home shown`);
-    // One untimed round, then the timed one.
+    console.log(`${label}, ${size} channels: home shown`);
     await measure(page, 5, 4);
     measured.set(size, await measure(page, MOVES, SWITCHES));
     const rows = await page.getByTestId('channel-row').count();
-    console.log(`${size} channels: ${rows} rows in the page`);
+    console.log(`${label}, ${size} channels: ${rows} rows in the page`);
     await context.close();
   }
+  return measured;
+}
+
+const STEPS = [
+  ['focus move down', (t: Timings) => t.moves],
+  ['category switch', (t: Timings) => t.switches],
+  ['focus move down, work', (t: Timings) => t.moveWork],
+  ['category switch, work', (t: Timings) => t.switchWork],
+] as const;
+
+function rowsOf(measured: Map<number, Timings>, suffix: string): Row[] {
   const small = measured.get(SIZES[0]) as Timings;
   const large = measured.get(SIZES[1]) as Timings;
-  const rows: Row[] = [
-    {
-      step: 'focus move down',
-      'median ms (100)': fmt(median(small.moves), 2),
-      'median ms (100,000)': fmt(median(large.moves), 2),
-      ratio: fmt(median(large.moves) / median(small.moves), 2),
-    },
-    {
-      step: 'category switch',
-      'median ms (100)': fmt(median(small.switches), 2),
-      'median ms (100,000)': fmt(median(large.switches), 2),
-      ratio: fmt(median(large.switches) / median(small.switches), 2),
-    },
-  ];
-  for (const [step, pick] of [
-    ['focus move down, work', (t: Timings) => t.moveWork],
-    ['category switch, work', (t: Timings) => t.switchWork],
-  ] as const) {
-    rows.push({
-      step,
-      'median ms (100)': fmt(median(pick(small)), 2),
-      'median ms (100,000)': fmt(median(pick(large)), 2),
-      ratio: fmt(median(pick(large)) / median(pick(small)), 2),
-    });
-  }
-  report('tv-live', rows);
+  return STEPS.map(([step, pick]) => ({
+    step: `${step}${suffix}`,
+    'median ms (100)': fmt(median(pick(small)), 2),
+    'median ms (100,000)': fmt(median(pick(large)), 2),
+    ratio: fmt(median(pick(large)) / median(pick(small)), 2),
+  }));
+}
+
+it('focus moves and category switches with 100 vs 100,000 channels', async () => {
+  const onDev = await measureSizes(dev.url, 'dev server');
+  const onBuild = await measureSizes(built.url, 'production build');
+  report('tv-live', [...rowsOf(onDev, ''), ...rowsOf(onBuild, ', production build')]);
 }, 600_000);

@@ -147,6 +147,29 @@ describe('channel rows and the selector', () => {
     expect(await playingName(page)).toBe('World News');
   });
 
+  it("each category's rows are its own channels, also between categories of one length", async () => {
+    const page = await open();
+    await toSelector(page);
+    const rowNames = () =>
+      page
+        .getByTestId('channel-row')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-name')));
+    // "Sport" and "Kids" hold one channel each: a list drawn by length alone would keep the row.
+    const steps: [string, string, string[]][] = [
+      ['ArrowRight', 'News', ['World News', 'Nature HD']],
+      ['ArrowRight', 'Sport', ['Sport One']],
+      ['ArrowRight', 'Kids', ['Kids Fun']],
+      ['ArrowLeft', 'Sport', ['Sport One']],
+      ['ArrowLeft', 'News', ['World News', 'Nature HD']],
+      ['ArrowLeft', 'All', ['World News', 'Sport One', 'Kids Fun', 'Nature HD']],
+    ];
+    for (const [key, name, rows] of steps) {
+      await press(page, key);
+      expect(await category(page)).toBe(name);
+      await expect.poll(rowNames).toEqual(rows);
+    }
+  });
+
   it('"Favorite" without favourites shows its notice instead of rows', async () => {
     const page = await open();
     await toSelector(page);

@@ -45,7 +45,13 @@ export interface ChannelsListTVProps {
   width: number;
   height: number;
   category: string;
-  channels: readonly LiveStream[];
+  /**
+   * The rows of the category, by count and by row, not as the list itself: React's development
+   * build compares a changed prop entry by entry, which for a category of 100,000 channels costs
+   * a frame on every switch.
+   */
+  count: number;
+  channelAt: (row: number) => LiveStream;
   scrollController: CustomScrollController;
   categoryNode: FocusNode;
   onCategoryKey: KeyHandler;
@@ -148,7 +154,8 @@ export function ChannelsListTV({
   width,
   height,
   category,
-  channels,
+  count,
+  channelAt,
   scrollController,
   categoryNode,
   onCategoryKey,
@@ -157,18 +164,18 @@ export function ChannelsListTV({
   const translate = useTranslate();
   const rowsHeight = Math.max(0, height - SELECTOR_HEIGHT);
   let rows;
-  if (channels.length === 0 && category === StreamCategory.FAVORITE) {
+  if (count === 0 && category === StreamCategory.FAVORITE) {
     rows = <NoChannels type={NoChannelsType.FAVORITE} width={width} height={rowsHeight} />;
-  } else if (channels.length === 0 && category === StreamCategory.RECENT) {
+  } else if (count === 0 && category === StreamCategory.RECENT) {
     rows = <NoChannels type={NoChannelsType.RECENT} width={width} height={rowsHeight} />;
   } else {
     rows = (
       <FocusList
-        count={channels.length}
+        count={count}
         itemHeight={CHANNEL_ROW_HEIGHT}
         scrollController={scrollController}
         debugLabel="channels"
-        renderRow={(row) => <ChannelTile channel={channels[row]} row={row} onKey={onChannelKey} />}
+        renderRow={(row) => <ChannelTile channel={channelAt(row)} row={row} onKey={onChannelKey} />}
       />
     );
   }

@@ -101,6 +101,7 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
   useEffect(() => () => scroll.dispose(), [scroll]);
 
   const fullscreen = !state.notFullscreen;
+  const channels = state.currentChannels;
 
   const onChannel: ChannelKeyHandler = (node, event, row) =>
     onKey(event, (keyCode) => {
@@ -216,7 +217,8 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
           width={listWidth}
           height={size.height - 56}
           category={state.currentCategory}
-          channels={state.currentChannels}
+          count={channels.length}
+          channelAt={(row) => channels[row]}
           scrollController={scroll}
           categoryNode={categoryNode}
           onCategoryKey={onCategory}
