@@ -15,10 +15,14 @@ import { parseM3U as iptvPlaylistParse } from '@iptv/playlist';
 import type * as IptvPlaylistParser from 'iptv-playlist-parser';
 
 import type { LiveStream } from '../../src/catalogue/live-stream';
-import { M3UEntryTable } from '../../src/playlist/m3u-entry-table';
-import { runParseJob } from '../../src/playlist/m3u-job';
+import { estimatedRows, M3UEntryTable } from '../../src/playlist/m3u-entry-table';
+import {
+  DEFAULT_CHUNK_CHARS,
+  DEFAULT_CHUNK_ENTRIES,
+  runParseJob,
+} from '../../src/playlist/m3u-job';
 import { parseM3U } from '../../src/playlist/m3u-reader';
-import { appendLiveStreams, createLiveStream, parsePlaylist } from '../../src/playlist/m3u-records';
+import { createLiveStream, parsePlaylist, PlaylistRecords } from '../../src/playlist/m3u-records';
 import type { M3UWorkerReply } from '../../src/playlist/m3u-worker-protocol';
 import { StreamType } from '../../src/playlist/stream-type';
 
@@ -72,22 +76,32 @@ const channelFound = (channel: LiveStream): Found => ({
  * crossing as rows against the page's own text, or as plain objects with their strings.
  */
 function throughWorker(text: string, form: 'rows' | 'entries'): LiveStream[] {
-  const table = new M3UEntryTable(text);
-  const channels: LiveStream[] = [];
+  const table = new M3UEntryTable(text, estimatedRows(text));
+  const records = new PlaylistRecords(table, StreamType.Live, EPG_URL);
+  const objects: LiveStream[] = [];
+  let done = false;
   const receive = (reply: M3UWorkerReply): void => {
     if (reply.kind === 'rows') {
-      const from = table.length;
-      table.appendRows(reply.rows);
-      appendLiveStreams(table, from, table.length, EPG_URL, channels);
+      records.add(reply.rows);
     } else if (reply.kind === 'chunk') {
-      for (const entry of reply.entries) channels.push(createLiveStream(entry, EPG_URL));
+      for (const entry of reply.entries) objects.push(createLiveStream(entry, EPG_URL));
+    } else if (reply.kind === 'done') {
+      table.compact();
+      done = true;
     }
   };
   runParseJob(
-    { kind: 'parse', text, chunkSize: 5_000, chunkChars: 4 * 1024 * 1024, form },
+    {
+      kind: 'parse',
+      text,
+      chunkSize: DEFAULT_CHUNK_ENTRIES,
+      chunkChars: DEFAULT_CHUNK_CHARS,
+      form,
+    },
     (reply, transfer) => receive(structuredClone(reply, { transfer })),
   );
-  return channels;
+  if (!done) throw new Error('the reader did not finish');
+  return form === 'rows' ? (records.response()?.channels ?? []) : objects;
 }
 
 const READERS: Record<Exclude<ParserName, 'raw decode + line scan'>, Reader<unknown>> = {

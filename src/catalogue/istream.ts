@@ -29,3 +29,21 @@ export function replacePrimary(urls: string[], url: string): void {
   if (urls.length === 0) urls.push(url);
   else urls[0] = url;
 }
+
+/**
+ * Streams not yet built as records: a table that answers a record's reads for one of its rows.
+ * A playlist parse hands out hundreds of thousands of records of which few are ever opened or
+ * changed; each stays one small object that reads its row until something needs its information
+ * record, which is then built once and owned by the record like any other.
+ */
+export interface StreamRows {
+  id(row: number): string | undefined;
+  displayName(row: number): string;
+  icon(row: number): string;
+  primaryUrl(row: number): string;
+  /** A new list on every call. */
+  groups(row: number): string[];
+  iarc(row: number): number;
+  favorite(row: number): boolean;
+  recentTime(row: number): number;
+}

@@ -6,7 +6,7 @@ import { FindProgrammeByTime } from '../guide/programme-times';
 
 import { ChannelInfo } from './channel-info';
 import { EpgInfo } from './epg-info';
-import { type IStream, replacePrimary } from './istream';
+import { type IStream, replacePrimary, type StreamRows } from './istream';
 import type { ProgrammeInfo } from './programme-info';
 import {
   type JsonMap,
@@ -18,15 +18,34 @@ import {
   readTextList,
 } from './stored-json';
 
+/** Channels of a table not yet built as records; see `StreamRows`. */
+export interface LiveRows extends StreamRows {
+  /** The information record of a row, built anew on every call. */
+  channelInfo(row: number): ChannelInfo;
+}
+
 /** A live channel: its information record, its guide provider and whether its guide was asked for. */
 export class LiveStream implements IStream {
+  /** The information record once built; until then the channel reads `row` of `rows`. */
+  private built: ChannelInfo | undefined;
+  private rows: LiveRows | undefined;
+  private readonly row: number;
+
+  constructor(info: ChannelInfo, epg_url: string, requested?: boolean);
+  /** A channel that reads row `row` of `rows` until its information record is needed. */
+  constructor(rows: LiveRows, epg_url: string, requested: boolean, row: number);
   constructor(
-    public info: ChannelInfo,
+    source: ChannelInfo | LiveRows,
     /** Guide provider base address that the guide id and ".xml" are appended to. */
     public epg_url: string,
     /** True once this run has started the guide request of this channel. */
     public requested = false,
-  ) {}
+    row = -1,
+  ) {
+    this.row = row;
+    this.built = row < 0 ? (source as ChannelInfo) : undefined;
+    this.rows = row < 0 ? undefined : (source as LiveRows);
+  }
 
   /** A new channel for the editor: a fresh time-based id and the built-in guide provider. */
   static empty(): LiveStream {
@@ -56,46 +75,64 @@ export class LiveStream implements IStream {
     return new LiveStream(info, readText(json, 'epg_url', getDefaultEpgUrl()), false);
   }
 
+  /** The information record, built from the channel's row on first use. */
+  get info(): ChannelInfo {
+    if (this.built === undefined) {
+      this.built = (this.rows as LiveRows).channelInfo(this.row);
+      // Built, the channel no longer needs its table; the table may go once no channel does.
+      this.rows = undefined;
+    }
+    return this.built;
+  }
+  set info(info: ChannelInfo) {
+    this.built = info;
+    this.rows = undefined;
+  }
+
   /** Stored form; only the primary address is kept. */
   toJson(): JsonMap {
+    const built = this.built;
     return {
-      id: this.info.id ?? null,
-      groups: [...this.info.groups],
-      iarc: this.info.iarc,
-      favorite: this.info.favorite,
-      recent: this.info.recent,
+      id: this.id() ?? null,
+      groups: built ? [...built.groups] : (this.rows as LiveRows).groups(this.row),
+      iarc: this.iarc(),
+      favorite: this.favorite(),
+      recent: this.recentTime(),
       urls: this.primaryUrl(),
-      display_name: this.info.epg.display_name,
-      icon: this.info.epg.icon,
+      display_name: this.displayName(),
+      icon: this.icon(),
       requested: this.requested,
       epg_url: this.epg_url,
     };
   }
 
   id(): string | undefined {
-    return this.info.id;
+    return this.built ? this.built.id : (this.rows as LiveRows).id(this.row);
   }
   setId(id: string | undefined): void {
     this.info.id = id;
   }
   displayName(): string {
-    return this.info.epg.display_name;
+    return this.built ? this.built.epg.display_name : (this.rows as LiveRows).displayName(this.row);
   }
   setDisplayName(name: string): void {
     this.info.epg.display_name = name;
   }
   icon(): string {
-    return this.info.epg.icon;
+    return this.built ? this.built.epg.icon : (this.rows as LiveRows).icon(this.row);
   }
   setIcon(icon: string): void {
     this.info.epg.icon = icon;
   }
   primaryUrl(): string {
-    return this.info.epg.urls[0] ?? '';
+    return this.built
+      ? (this.built.epg.urls[0] ?? '')
+      : (this.rows as LiveRows).primaryUrl(this.row);
   }
   setPrimaryUrl(url: string): void {
     replacePrimary(this.info.epg.urls, url);
   }
+  /** The channel's own list: changing it in place changes the channel. */
   groups(): string[] {
     return this.info.groups;
   }
@@ -103,19 +140,19 @@ export class LiveStream implements IStream {
     this.info.groups = groups;
   }
   iarc(): number {
-    return this.info.iarc;
+    return this.built ? this.built.iarc : (this.rows as LiveRows).iarc(this.row);
   }
   setIarc(iarc: number): void {
     this.info.iarc = iarc;
   }
   favorite(): boolean {
-    return this.info.favorite;
+    return this.built ? this.built.favorite : (this.rows as LiveRows).favorite(this.row);
   }
   setFavorite(favorite: boolean): void {
     this.info.favorite = favorite;
   }
   recentTime(): number {
-    return this.info.recent;
+    return this.built ? this.built.recent : (this.rows as LiveRows).recentTime(this.row);
   }
   setRecentTime(time: number): void {
     this.info.recent = time;

@@ -1,4 +1,4 @@
-import { type IStream, replacePrimary } from './istream';
+import { type IStream, replacePrimary, type StreamRows } from './istream';
 import { MovieInfo, MovieType } from './movie-info';
 import {
   JsonDouble,
@@ -13,9 +13,34 @@ import {
 } from './stored-json';
 import { VodInfo } from './vod-info';
 
+/** VODs of a table not yet built as records; see `StreamRows`. */
+export interface VodRows extends StreamRows {
+  /** The information record of a row, built anew on every call. */
+  vodInfo(row: number): VodInfo;
+  description(row: number): string;
+  trailerUrl(row: number): string;
+  userScore(row: number): number;
+  primeDate(row: number): number;
+  country(row: number): string;
+  duration(row: number): number;
+  interruptTime(row: number): number;
+}
+
 /** A film or other on-demand item. */
 export class VodStream implements IStream {
-  constructor(public info: VodInfo) {}
+  /** The information record once built; until then the VOD reads `row` of `rows`. */
+  private built: VodInfo | undefined;
+  private rows: VodRows | undefined;
+  private readonly row: number;
+
+  constructor(info: VodInfo);
+  /** A VOD that reads row `row` of `rows` until its information record is needed. */
+  constructor(rows: VodRows, row: number);
+  constructor(source: VodInfo | VodRows, row = -1) {
+    this.row = row;
+    this.built = row < 0 ? (source as VodInfo) : undefined;
+    this.rows = row < 0 ? undefined : (source as VodRows);
+  }
 
   /** A new VOD for the editor: empty id, age rating 21. */
   static empty(): VodStream {
@@ -49,55 +74,72 @@ export class VodStream implements IStream {
     return new VodStream(info);
   }
 
+  /** The information record, built from the VOD's row on first use. */
+  get info(): VodInfo {
+    if (this.built === undefined) {
+      this.built = (this.rows as VodRows).vodInfo(this.row);
+      // Built, the VOD no longer needs its table; the table may go once no VOD does.
+      this.rows = undefined;
+    }
+    return this.built;
+  }
+  set info(info: VodInfo) {
+    this.built = info;
+    this.rows = undefined;
+  }
+
   /**
    * Stored form. "trailer_url" comes last: older stored forms lacked it, and readers without
    * the key still get "".
    */
   toJson(): JsonMap {
-    const vod = this.info.vod;
+    const built = this.built;
     return {
-      id: this.info.id ?? null,
-      groups: [...this.info.groups],
-      iarc: this.info.iarc,
-      favorite: this.info.favorite,
-      recent: this.info.recent,
-      interrupt_time: this.info.interrupt_time,
-      description: vod.description,
+      id: this.id() ?? null,
+      groups: built ? [...built.groups] : (this.rows as VodRows).groups(this.row),
+      iarc: this.iarc(),
+      favorite: this.favorite(),
+      recent: this.recentTime(),
+      interrupt_time: this.interruptTime(),
+      description: this.description(),
       urls: this.primaryUrl(),
-      display_name: vod.display_name,
-      preview_icon: vod.preview_icon,
-      duration: vod.duration,
-      country: vod.country,
-      user_score: new JsonDouble(vod.user_score),
-      prime_date: vod.prime_date,
-      trailer_url: vod.trailer_url,
+      display_name: this.displayName(),
+      preview_icon: this.icon(),
+      duration: this.duration(),
+      country: this.country(),
+      user_score: new JsonDouble(this.userScore()),
+      prime_date: this.primeDate(),
+      trailer_url: this.trailerUrl(),
     };
   }
 
   id(): string | undefined {
-    return this.info.id;
+    return this.built ? this.built.id : (this.rows as VodRows).id(this.row);
   }
   setId(id: string | undefined): void {
     this.info.id = id;
   }
   displayName(): string {
-    return this.info.vod.display_name;
+    return this.built ? this.built.vod.display_name : (this.rows as VodRows).displayName(this.row);
   }
   setDisplayName(name: string): void {
     this.info.vod.display_name = name;
   }
   icon(): string {
-    return this.info.vod.preview_icon;
+    return this.built ? this.built.vod.preview_icon : (this.rows as VodRows).icon(this.row);
   }
   setIcon(icon: string): void {
     this.info.vod.preview_icon = icon;
   }
   primaryUrl(): string {
-    return this.info.vod.urls[0] ?? '';
+    return this.built
+      ? (this.built.vod.urls[0] ?? '')
+      : (this.rows as VodRows).primaryUrl(this.row);
   }
   setPrimaryUrl(url: string): void {
     replacePrimary(this.info.vod.urls, url);
   }
+  /** The VOD's own list: changing it in place changes the VOD. */
   groups(): string[] {
     return this.info.groups;
   }
@@ -105,43 +147,43 @@ export class VodStream implements IStream {
     this.info.groups = groups;
   }
   iarc(): number {
-    return this.info.iarc;
+    return this.built ? this.built.iarc : (this.rows as VodRows).iarc(this.row);
   }
   setIarc(iarc: number): void {
     this.info.iarc = iarc;
   }
   favorite(): boolean {
-    return this.info.favorite;
+    return this.built ? this.built.favorite : (this.rows as VodRows).favorite(this.row);
   }
   setFavorite(favorite: boolean): void {
     this.info.favorite = favorite;
   }
   recentTime(): number {
-    return this.info.recent;
+    return this.built ? this.built.recent : (this.rows as VodRows).recentTime(this.row);
   }
   setRecentTime(time: number): void {
     this.info.recent = time;
   }
   description(): string {
-    return this.info.vod.description;
+    return this.built ? this.built.vod.description : (this.rows as VodRows).description(this.row);
   }
   trailerUrl(): string {
-    return this.info.vod.trailer_url;
+    return this.built ? this.built.vod.trailer_url : (this.rows as VodRows).trailerUrl(this.row);
   }
   userScore(): number {
-    return this.info.vod.user_score;
+    return this.built ? this.built.vod.user_score : (this.rows as VodRows).userScore(this.row);
   }
   primeDate(): number {
-    return this.info.vod.prime_date;
+    return this.built ? this.built.vod.prime_date : (this.rows as VodRows).primeDate(this.row);
   }
   country(): string {
-    return this.info.vod.country;
+    return this.built ? this.built.vod.country : (this.rows as VodRows).country(this.row);
   }
   duration(): number {
-    return this.info.vod.duration;
+    return this.built ? this.built.vod.duration : (this.rows as VodRows).duration(this.row);
   }
   interruptTime(): number {
-    return this.info.interrupt_time;
+    return this.built ? this.built.interrupt_time : (this.rows as VodRows).interruptTime(this.row);
   }
   setInterruptTime(time: number): void {
     this.info.interrupt_time = time;

@@ -23,6 +23,14 @@ export const ROW_ATTRS = 11;
 /** From the first to the last #EXTVLCOPT line that sets an option; read again on demand. */
 export const ROW_OPTIONS = 13;
 
+/**
+ * Rows to make room for when a whole text is read: about one entry per 200 characters in the
+ * usual playlists. A table grows past the guess and `compact` gives back what it left unused.
+ */
+export function estimatedRows(text: string): number {
+  return Math.ceil(text.length / 200);
+}
+
 /** Rows of entries as they cross the worker boundary; both buffers can be transferred. */
 export interface M3UEntryRows {
   count: number;

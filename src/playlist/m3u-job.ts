@@ -1,3 +1,4 @@
+import { estimatedRows } from './m3u-entry-table';
 import { M3UReader } from './m3u-reader';
 import type { M3UParseRequest, M3UWorkerReply } from './m3u-worker-protocol';
 import type { M3UEntry } from './types';
@@ -14,8 +15,12 @@ export function runParseJob(
   post: (reply: M3UWorkerReply, transfer: Transferable[]) => void,
 ): void {
   try {
-    const reader = new M3UReader(request.text);
     const chunkSize = Math.max(1, request.chunkSize);
+    // Each chunk's rows are drained once posted: room for one chunk and its draft row will do.
+    const reader = new M3UReader(
+      request.text,
+      Math.min(chunkSize, estimatedRows(request.text)) + 1,
+    );
     const chunkChars = Math.max(1, request.chunkChars);
     while (!reader.done) {
       if (request.form === 'rows') {

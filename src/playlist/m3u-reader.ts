@@ -20,6 +20,7 @@ import {
 } from './attr-list';
 import { type M3UWarning, M3UWarningCode, MAX_M3U_WARNINGS } from './errors';
 import {
+  estimatedRows,
   isBlankRange,
   M3UEntryTable,
   ROW_ATTRS,
@@ -112,10 +113,13 @@ export class M3UReader implements AttrSink {
   private rowAt = 0;
   private rows: Int32Array;
 
-  constructor(private readonly text: string) {
+  /** `capacity`: rows to make room for; a reader that drains its table needs one chunk's worth. */
+  constructor(
+    private readonly text: string,
+    capacity = estimatedRows(text),
+  ) {
     if (text.charCodeAt(0) === BOM) this.pos = 1;
-    // About one entry per 200 characters in the usual playlists; the table grows past a guess.
-    this.table = new M3UEntryTable(text, Math.ceil(text.length / 200));
+    this.table = new M3UEntryTable(text, capacity);
     this.rows = this.table.buffer;
   }
 

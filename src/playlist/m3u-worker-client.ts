@@ -5,17 +5,14 @@
  * nor the building holds the interface thread for long, and progress can be shown between chunks.
  */
 
-import type { LiveStream } from '../catalogue/live-stream';
-import type { VodStream } from '../catalogue/vod-stream';
 import { createLogger } from '../core/logger';
 
-import { AddStreamResponse } from './add-stream-response';
 import { M3UFailureCode } from './errors';
 import { DEFAULT_CHUNK_CHARS, DEFAULT_CHUNK_ENTRIES } from './m3u-job';
-import { M3UEntryTable } from './m3u-entry-table';
-import { appendLiveStreams, appendVodStreams, parsePlaylist } from './m3u-records';
+import { estimatedRows, M3UEntryTable } from './m3u-entry-table';
+import { parsePlaylist, PlaylistRecords } from './m3u-records';
 import type { M3UParseRequest, M3UWorkerReply } from './m3u-worker-protocol';
-import { StreamType } from './stream-type';
+import type { StreamType } from './stream-type';
 import { ReadPlaylist } from './read-playlist';
 import type { M3UParseOutcome, M3UProgress } from './types';
 
@@ -72,9 +69,8 @@ export function parsePlaylistInBackground(
   }
 
   return new Promise<M3UParseOutcome>((resolve, reject) => {
-    const table = new M3UEntryTable(text);
-    const channels: LiveStream[] = [];
-    const vods: VodStream[] = [];
+    const table = new M3UEntryTable(text, estimatedRows(text));
+    const records = new PlaylistRecords(table, type, epgUrl);
     let heard = false;
 
     const settle = (): void => {
@@ -108,30 +104,19 @@ export function parsePlaylistInBackground(
       heard = true;
       const reply = event.data;
       switch (reply.kind) {
-        case 'rows': {
-          const from = table.length;
-          table.appendRows(reply.rows);
-          if (type === StreamType.Live)
-            appendLiveStreams(table, from, table.length, epgUrl, channels);
-          else appendVodStreams(table, from, table.length, vods);
+        case 'rows':
+          records.add(reply.rows);
           reportProgress(reply.progress);
           break;
-        }
         case 'chunk':
           // Asked for rows; a worker answering otherwise is not the one this page ships.
           fail('the reader answered in an unexpected form');
           break;
         case 'done': {
           settle();
-          let response: AddStreamResponse | undefined;
-          if (table.length > 0) {
-            response =
-              type === StreamType.Live
-                ? new AddStreamResponse(type, { channels })
-                : new AddStreamResponse(type, { vods });
-          }
+          table.compact();
           resolve({
-            response,
+            response: records.response(),
             playlist: new ReadPlaylist(reply.header, table, reply.warnings, reply.warningCount),
             failure: undefined,
           });
