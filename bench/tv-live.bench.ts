@@ -8,93 +8,29 @@
  * production (what a user waits for). Prints medians and the ratio of the large list to the
  * small one; never fails on time.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
-import { preview } from 'vite';
 import { afterAll, beforeAll, it } from 'vitest';
 
 import { KEYBOARD_CONTEXT, launchChromium } from '../tests/e2e/support/browser';
 import { type DevServer, startDevServer } from '../tests/e2e/support/dev-server';
 import { HARNESS_PATH, waitForHome } from '../tests/e2e/support/tv-home-driver';
 
+import { type ProductionHarness, startProductionHarness } from './support/production-harness';
 import { fmt, median, report, type Row } from './support/stats';
 
 const SIZES = [100, 100_000];
 const MOVES = 60;
 const SWITCHES = 30; // even: each round ends on "All" again
-const BUILD_ATTEMPTS = 20;
-const BUILD_RETRY_MS = 3_000;
-
-interface Served {
-  url: string;
-  close(): Promise<void>;
-}
 
 let dev: DevServer;
-let built: Served;
-let builtDir: string | undefined;
+let built: ProductionHarness;
 let browser: Browser;
 
-/**
- * Builds the harness page for production into a private folder. The runner sets
- * NODE_ENV=test, which would give React's development code, so the build runs in a child.
- * Vite refuses to build while another build of the project runs; then this waits its turn.
- */
-async function buildHarness(outDir: string): Promise<void> {
-  const root = process.cwd();
-  const script = `
-    import { build } from 'vite';
-    await build({
-      root: ${JSON.stringify(root)},
-      configFile: ${JSON.stringify(join(root, 'vite.config.ts'))},
-      mode: 'production',
-      logLevel: 'warn',
-      build: {
-        outDir: ${JSON.stringify(outDir)},
-        emptyOutDir: true,
-        rollupOptions: { input: ${JSON.stringify(join(root, HARNESS_PATH))} },
-      },
-    });`;
-  for (let attempt = 0; attempt < BUILD_ATTEMPTS; attempt += 1) {
-    const result = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
-      cwd: root,
-      stdio: ['ignore', 'inherit', 'pipe'],
-      encoding: 'utf8',
-      env: { ...process.env, NODE_ENV: 'production' },
-    });
-    if (result.status === 0) return;
-    if (!result.stderr.includes('Found another Vite build process')) {
-      throw new Error(`The harness build failed:\n${result.stderr}`);
-    }
-    await new Promise((done) => setTimeout(done, BUILD_RETRY_MS));
-  }
-  throw new Error('Another build of the project kept running; no build to measure');
-}
-
-async function serveBuilt(outDir: string): Promise<Served> {
-  const server = await preview({
-    configFile: false,
-    root: outDir,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') throw new Error('preview server has no port');
-  return { url: `http://127.0.0.1:${address.port}`, close: () => server.close() };
-}
-
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'orvanta-tv-live-'));
-  builtDir = dir;
   [dev, browser, built] = await Promise.all([
     startDevServer(),
     launchChromium(),
-    buildHarness(dir).then(() => serveBuilt(dir)),
+    startProductionHarness(HARNESS_PATH, 'tv-live'),
   ]);
 });
 
@@ -102,7 +38,6 @@ afterAll(async () => {
   await browser?.close();
   await dev?.close();
   await built?.close();
-  if (builtDir) rmSync(builtDir, { recursive: true, force: true });
 });
 
 /** Writes `count` channels, all in the group "News", straight into the app's store. */

@@ -180,6 +180,111 @@ describe('categories as tabs', () => {
   });
 });
 
+/**
+ * The ids of the rows or cards the selected page holds, and whether they fill its scroller's
+ * view from edge to edge with no gap.
+ */
+const drawnRows = (page: Page, item: string) =>
+  selectedPage(page)
+    .locator('[data-scroller]')
+    .evaluate((scroller, testId) => {
+      const view = scroller.getBoundingClientRect();
+      const boxes = [...scroller.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)].map(
+        // The box the list gives the item: a row's, or a grid cell's.
+        (element) => ({
+          id: element.dataset.streamId,
+          box: (element.parentElement ?? element).getBoundingClientRect(),
+        }),
+      );
+      const spans = boxes
+        .map(({ box }) => [Math.max(box.top, view.top), Math.min(box.bottom, view.bottom)])
+        .filter(([top, bottom]) => bottom > top)
+        .sort((a, b) => a[0] - b[0]);
+      // Rows sit flush and cards 4 apart: a gap wider than that is a hole in the view.
+      let reached = view.top;
+      for (const [top, bottom] of spans) {
+        if (top - reached > 5) break;
+        reached = Math.max(reached, bottom);
+      }
+      return { ids: boxes.map((b) => b.id), filled: view.bottom - reached <= 5 };
+    }, item);
+
+describe('long lists and many groups', () => {
+  const many = 3000;
+  it.each([
+    {
+      kind: 'live rows',
+      item: 'live-row',
+      seed: {
+        channels: Array.from({ length: many }, (_, i) => channel(`c${i}`, `Channel ${i}`)),
+      },
+    },
+    {
+      kind: 'VOD cards',
+      item: 'vod-cell',
+      seed: { vods: Array.from({ length: many }, (_, i) => vod(`c${i}`, `Film ${i}`)) },
+    },
+  ])(
+    '$kind: the end, the top and a turned phone all show a full screen',
+    async ({ item, seed }) => {
+      const { context, page } = await openHome(seed);
+      const scroller = selectedPage(page).locator('[data-scroller]');
+      await expect.poll(async () => (await drawnRows(page, item)).filled).toBe(true);
+      expect((await drawnRows(page, item)).ids).toContain('c0');
+
+      await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight));
+      await expect.poll(async () => (await drawnRows(page, item)).ids).toContain(`c${many - 1}`);
+      expect((await drawnRows(page, item)).filled).toBe(true);
+      expect((await drawnRows(page, item)).ids).not.toContain('c0');
+
+      await scroller.evaluate((element) => (element.scrollTop = 0));
+      await expect.poll(async () => (await drawnRows(page, item)).ids).toContain('c0');
+      expect((await drawnRows(page, item)).filled).toBe(true);
+
+      await page.setViewportSize({ width: 844, height: 390 });
+      await expect.poll(async () => (await drawnRows(page, item)).filled).toBe(true);
+      await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight / 2));
+      await expect.poll(async () => (await drawnRows(page, item)).filled).toBe(true);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expect.poll(async () => (await drawnRows(page, item)).filled).toBe(true);
+      await context.close();
+    },
+  );
+
+  // Tabs and pages past the screen join after the first frame: with few groups nothing waits,
+  // with hundreds most do. Either way the bar ends up the same.
+  it.each([{ groups: 3 }, { groups: 300 }])(
+    '$groups groups: every tab and page in the model order, and the last group opens',
+    async ({ groups }) => {
+      const names = Array.from({ length: groups }, (_, i) => `Group ${i}`);
+      const { context, page } = await openHome({
+        channels: Array.from({ length: groups * 2 }, (_, i) =>
+          channel(`c${i}`, `Channel ${i}`, [names[i % groups]]),
+        ),
+      });
+      await expect.poll(() => tabNames(page)).toEqual(['Favorite', 'Recent', 'All', ...names]);
+      expect(await selectedTab(page)).toBe('All');
+      await expect.poll(() => page.locator('[data-category-page]').count()).toBe(groups + 3);
+      await expect
+        .poll(() => selectedPage(page).getByTestId('live-row').count())
+        .toBeGreaterThan(0);
+
+      const last = names[groups - 1];
+      await page.getByRole('tab', { name: last, exact: true }).click();
+      await expect.poll(() => selectedPage(page).getAttribute('data-category-page')).toBe(last);
+      await expect
+        .poll(() =>
+          selectedPage(page)
+            .getByTestId('live-row')
+            .evaluateAll((rows) => rows.map((r) => r.dataset.streamId)),
+        )
+        .toEqual([`c${groups - 1}`, `c${2 * groups - 1}`]);
+      expect(await selectedTab(page)).toBe(last);
+      await context.close();
+    },
+  );
+});
+
 describe('favourites go through the model and are stored', () => {
   it('a star on a row adds the channel to Favorite', async () => {
     const { context, page } = await openHome({

@@ -52,6 +52,8 @@ export interface TouchHomeHarness {
   timings: HomeTimings;
   /** Scrolls the shown list by one screen; resolves with the ms until the new rows are drawn. */
   scrollOneScreen(): Promise<number>;
+  /** Scrolls the shown list back to its top and resolves once the page has gone idle. */
+  settle(): Promise<void>;
   /** Every page the home opened, in order. */
   opened: { page: string; names: string[]; position?: number }[];
   /** What the next add-streams dialog closes with: nothing, or these streams. */
@@ -141,6 +143,7 @@ async function main(): Promise<void> {
     },
     timings: { loadMs: 0, openMs: undefined },
     scrollOneScreen,
+    settle,
     opened: [],
     nextAdd: undefined,
     stored: () => ({
@@ -221,11 +224,25 @@ function nextFrame(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => resolve()));
 }
 
-async function scrollOneScreen(): Promise<number> {
+function shownScroller(): HTMLElement {
   const scroller = document.querySelector<HTMLElement>(
     '[data-category-page][data-selected] [data-scroller]',
   );
   if (!scroller) throw new Error('no list on screen');
+  return scroller;
+}
+
+async function settle(): Promise<void> {
+  shownScroller().scrollTop = 0;
+  // Twice: the first idle moment can come before what the scroll set off has run.
+  for (let i = 0; i < 2; i += 1) {
+    await new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5_000 }));
+    await nextFrame();
+  }
+}
+
+async function scrollOneScreen(): Promise<number> {
+  const scroller = shownScroller();
   const start = performance.now();
   const target = scroller.scrollTop + scroller.clientHeight;
   scroller.scrollTop = target;

@@ -3,10 +3,10 @@
  * settles on another page selects its tab, and a tab chosen on the bar slides its page in.
  * Only the selected page and its two neighbours are drawn; the others are empty boxes of the
  * page's width, so a playlist with hundreds of groups costs no more than one with three. The
- * neighbours join only after the first frame: a swipe cannot start sooner, and the home then
- * shows in the time one page takes.
+ * neighbours, and the boxes after the selected page, join only after the first frame: a swipe
+ * cannot start sooner, and the home then shows in the time one page takes.
  */
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { TabController } from '../../shared/tabs/tab-controller';
 import { useTabIndex } from '../../shared/tabs/useTabIndex';
@@ -15,15 +15,21 @@ export interface CategoryPagerProps {
   controller: TabController;
   categories: readonly string[];
   renderPage: (category: string, index: number) => ReactNode;
+  /** Whether the pages beside the selected one are drawn: not before the first frame is. */
+  neighbours: boolean;
 }
 
-export function CategoryPager({ controller, categories, renderPage }: CategoryPagerProps) {
+export function CategoryPager({
+  controller,
+  categories,
+  renderPage,
+  neighbours,
+}: CategoryPagerProps) {
   const index = useTabIndex(controller);
   const strip = useRef<HTMLDivElement>(null);
   // The page the strip was last moved to by the controller; a scroll that settles elsewhere
   // came from the user.
   const target = useRef(index);
-  const neighbours = useAfterFirstFrame();
 
   // Follow the controller: jump on the first layout, slide for later moves asked to animate.
   const placed = useRef(false);
@@ -81,7 +87,7 @@ export function CategoryPager({ controller, categories, renderPage }: CategoryPa
         overscrollBehaviorX: 'contain',
       }}
     >
-      {categories.map((category, position) => (
+      {shownPages(categories, index, neighbours).map((category, position) => (
         <div
           key={`${position}:${category}`}
           data-category-page={category}
@@ -104,18 +110,10 @@ export function CategoryPager({ controller, categories, renderPage }: CategoryPa
   );
 }
 
-/** False for the first frame of the view, true from the task after it was drawn. */
-function useAfterFirstFrame(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return drawn;
+/**
+ * The page boxes laid out: every one once the first frame is drawn, before that only those up
+ * to the selected page, which the strip needs to stand at its place.
+ */
+function shownPages(categories: readonly string[], index: number, all: boolean) {
+  return all ? categories : categories.slice(0, index + 1);
 }

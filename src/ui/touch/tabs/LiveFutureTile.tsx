@@ -23,7 +23,6 @@ import { isMarkedForDeletion } from '../../../catalogue/deletion-mark';
 
 /** What a row asks of the tab view it stands in. */
 export interface LiveTileHost {
-  onTap(list: LiveStream[], position: number): void;
   handleFavorite(value: boolean, stream: LiveStream): void;
   delete(stream: LiveStream): void;
   edit(stream: LiveStream, oldGroups: string[]): void;
@@ -31,9 +30,15 @@ export interface LiveTileHost {
   openEditor(stream: LiveStream): Promise<LiveStream | undefined>;
 }
 
+/**
+ * The row's stream and what a tap on it does, rather than its whole list and place in it: a
+ * list handed to every row is a prop that React's development build compares entry by entry
+ * whenever the list object changes under a drawn row.
+ */
 export interface LiveFutureTileProps {
-  list: LiveStream[];
-  position: number;
+  stream: LiveStream;
+  /** Plays the stream at this row's place in its list. */
+  onTap: () => void;
   host: LiveTileHost;
 }
 
@@ -43,8 +48,7 @@ export const LIVE_ROW_HEIGHT = 74;
 /** Not yet known: the programme model has published nothing. */
 const WAITING = Symbol('waiting');
 
-export function LiveFutureTile({ list, position, host }: LiveFutureTileProps) {
-  const stream = list[position];
+export function LiveFutureTile({ stream, onTap, host }: LiveFutureTileProps) {
   const theming = useTheming();
   // Bumped when the channel's guide address changed: the row then needs a new model.
   const [generation, setGeneration] = useState(0);
@@ -87,7 +91,7 @@ export function LiveFutureTile({ list, position, host }: LiveFutureTileProps) {
         }
       >
         <ListItemButton
-          onClick={() => host.onTap(list, position)}
+          onClick={onTap}
           {...longPress}
           sx={{ userSelect: 'none', WebkitTouchCallout: 'none' }}
         >

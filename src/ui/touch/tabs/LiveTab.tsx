@@ -3,7 +3,7 @@
  * channel rows. Once its first frame is drawn it reopens the last viewed channel, when the
  * user asked for that.
  */
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { LiveStreamBloc } from '../../../catalogue/bloc/live-stream-bloc';
 import { StreamCategory } from '../../../catalogue/bloc/streams-parser';
@@ -34,26 +34,29 @@ export function LiveTab({ bloc, openLiveEditPage, storage, streamListEvents }: L
   const editor = useRef(openLiveEditPage);
   editor.current = openLiveEditPage;
 
+  const onTap = useCallback(
+    (list: LiveStream[], position: number) => {
+      void allowAll();
+      void bloc.onTap(list, position);
+    },
+    [bloc],
+  );
   const host = useMemo<LiveTileHost>(
     () => ({
-      onTap(list, position) {
-        void allowAll();
-        void bloc.onTap(list, position);
-      },
       handleFavorite: page.handleFavorite,
       delete: page.delete,
       edit: page.edit,
       openEditor: (stream) => editor.current?.(stream) ?? Promise.resolve(undefined),
     }),
-    [bloc, page.handleFavorite, page.delete, page.edit],
+    [page.handleFavorite, page.delete, page.edit],
   );
 
   // `_lastViewed`: once, after the first frame of this view; later changes do not reopen it.
-  const latest = useRef({ bloc, host, storage, controller: page.controller });
-  latest.current = { bloc, host, storage, controller: page.controller };
+  const latest = useRef({ bloc, onTap, storage, controller: page.controller });
+  latest.current = { bloc, onTap, storage, controller: page.controller };
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      const { bloc: model, host: actions, storage: given, controller } = latest.current;
+      const { bloc: model, onTap: tap, storage: given, controller } = latest.current;
       const store = given ?? locator.get(LocalStorageService);
       const last = store.lastChannel();
       if (!store.saveLastViewed() || !last) return;
@@ -61,7 +64,7 @@ export function LiveTab({ bloc, openLiveEditPage, storage, streamListEvents }: L
       const position = all.findIndex((stream) => stream.id() === last);
       if (position < 0) return;
       controller.animateTo(RECENT_TAB_INDEX);
-      actions.onTap(all, position);
+      tap(all, position);
     });
     return () => cancelAnimationFrame(frame);
   }, []);
@@ -77,7 +80,9 @@ export function LiveTab({ bloc, openLiveEditPage, storage, streamListEvents }: L
           data-testid="live-list"
           count={list.length}
           rowHeightPx={LIVE_ROW_HEIGHT}
-          renderRow={(index) => <LiveFutureTile list={list} position={index} host={host} />}
+          renderRow={(index) => (
+            <LiveFutureTile stream={list[index]} onTap={() => onTap(list, index)} host={host} />
+          )}
         />
       )}
     />

@@ -17,6 +17,7 @@ import { TabBarEx } from '../../shared/tabs/TabBarEx';
 import { useTheming } from '../../shared/theming/useTheming';
 
 import { CategoryPager } from './CategoryPager';
+import { useAfterFirstFrame } from './useAfterFirstFrame';
 import type { StreamBaseListPage } from './useStreamBaseListPage';
 
 export interface EmptyTexts {
@@ -34,6 +35,13 @@ export const VOD_EMPTY_TEXTS: EmptyTexts = {
   recent: 'No recent movies',
 };
 
+/**
+ * Tabs drawn past the selected one in the first frame: as many as a bar 2,000 wide can show
+ * (a tab is at least 72 wide), however the bar is scrolled. The rest, up to hundreds of
+ * playlist groups, follow after that frame.
+ */
+const FIRST_FRAME_TABS_PAST_SELECTED = 28;
+
 export interface TabViewFrameProps<T extends SearchableStream> {
   page: StreamBaseListPage<T>;
   emptyTexts: EmptyTexts;
@@ -50,6 +58,10 @@ export function TabViewFrame<T extends SearchableStream>({
 }: TabViewFrameProps<T>) {
   const theming = useTheming();
   const translate = useTranslate();
+  const drawn = useAfterFirstFrame();
+  const tabs = drawn
+    ? page.categories
+    : page.categories.slice(0, page.controller.index + 1 + FIRST_FRAME_TABS_PAST_SELECTED);
   const renderPage = (category: string) => {
     const list = page.channelsMap.get(category) ?? [];
     if (list.length === 0 && category === StreamCategory.FAVORITE) {
@@ -73,13 +85,14 @@ export function TabViewFrame<T extends SearchableStream>({
           transition: 'box-shadow 200ms',
         }}
       >
-        <TabBarEx controller={page.controller} tabs={page.categories} />
+        <TabBarEx controller={page.controller} tabs={tabs} />
       </Paper>
       <div style={{ flex: 1, minHeight: 0 }}>
         <CategoryPager
           controller={page.controller}
           categories={page.categories}
           renderPage={renderPage}
+          neighbours={drawn}
         />
       </div>
     </div>

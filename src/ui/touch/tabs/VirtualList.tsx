@@ -1,14 +1,14 @@
 /**
  * A vertical list of rows of one fixed height, of which only the rows on screen (and a few
- * beyond) exist in the page, so a category of 100,000 channels costs what a screenful does.
+ * beyond) exist in the page, so a category of 100,000 channels costs what a screenful does:
+ * which rows to draw follows from the scroll offset, with nothing kept or walked per row.
  *
- * Rows are neither measured nor keyed by their stream: either makes the virtualizer walk every
- * row again (a measurement moves all rows after it; a key is read for each row), which over
- * 100,000 rows is what makes a long list slow to open. A row's view that gets another stream
+ * Rows are keyed by their place, not by their stream: a row's view that gets another stream
  * at its place starts afresh for it.
  */
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useRef } from 'react';
+
+import { useScrollWindow } from './useScrollWindow';
 
 export interface VirtualListProps {
   count: number;
@@ -27,14 +27,30 @@ export function VirtualList({
   'data-testid': testId,
 }: VirtualListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  // The virtualizer is mutable by design; this view redraws on its changes, not on memos.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const { first, end } = useScrollWindow(scroller, overscan, () => ({
     count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeightPx,
-    overscan,
-  });
+    stridePx: rowHeightPx,
+  }));
+  const rows: ReactNode[] = [];
+  for (let index = first; index < end; index += 1) {
+    rows.push(
+      <div
+        key={index}
+        data-index={index}
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: '100%',
+          height: rowHeightPx,
+          overflow: 'hidden',
+          transform: `translateY(${index * rowHeightPx}px)`,
+        }}
+      >
+        {renderRow(index)}
+      </div>,
+    );
+  }
   return (
     <div
       ref={scroller}
@@ -42,25 +58,7 @@ export function VirtualList({
       data-scroller
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              height: rowHeightPx,
-              overflow: 'hidden',
-              transform: `translateY(${item.start}px)`,
-            }}
-          >
-            {renderRow(item.index)}
-          </div>
-        ))}
-      </div>
+      <div style={{ height: count * rowHeightPx, position: 'relative', width: '100%' }}>{rows}</div>
     </div>
   );
 }

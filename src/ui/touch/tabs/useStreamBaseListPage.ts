@@ -49,17 +49,16 @@ export function useStreamBaseListPage<T extends SearchableStream>(
     return () => subscription.unsubscribe();
   }, [bloc]);
 
-  const categories = bloc.categories;
+  const names = bloc.categories;
   // A controller per set of categories: groups that come or go re-create it, and it opens on
-  // the category the model has on screen.
-  const signature = categories.join('\u0000');
+  // the category the model has on screen. The names are kept with it, so that the views get
+  // the same list until the set changes and need not compare hundreds of groups on a redraw.
+  const signature = names.join('\u0000');
   const makeTabs = () => ({
     bloc,
     signature,
-    controller: new TabController(
-      categories.length,
-      initialTabIndex(categories, bloc.currentCategory),
-    ),
+    categories: names,
+    controller: new TabController(names.length, initialTabIndex(names, bloc.currentCategory)),
   });
   const [tabs, setTabs] = useState(makeTabs);
   let current = tabs;
@@ -67,7 +66,7 @@ export function useStreamBaseListPage<T extends SearchableStream>(
     current = makeTabs();
     setTabs(current);
   }
-  const { controller } = current;
+  const { controller, categories } = current;
   const keys = useRef(categories);
   keys.current = categories;
   useEffect(() => {
