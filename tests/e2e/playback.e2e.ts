@@ -3,7 +3,7 @@
  * Invariants: each kind of link plays through the engine chosen for it, with frames presented;
  * a link that cannot be played leaves the controller in its loading state with a failure that
  * names the reason, and holds no connection; the later of two quick calls plays; a released
- * player holds no source and no request.
+ * player holds no source and no request; a player no view shows is drawn, unseen, and plays on.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -157,6 +157,35 @@ describe('switching links', () => {
     expect(s).toMatchObject({ engine: 'hls.js', created: 2, holding: 1, videosInPage: 1 });
     await expect.poll(() => media().openStreams(), POLL).toBe(0);
     await released(page);
+  });
+});
+
+describe('a player that no view shows', () => {
+  it('is drawn on screen without changing a pixel, and keeps playing', async () => {
+    const page = await harness();
+    await open(page, '/mp4/movie.mp4');
+    await playing(page);
+    const box = await page.evaluate(() => window.playback.park());
+    // The browser stops driving the frames of a video it does not draw: it must lie on screen,
+    // with an area and an opacity above zero, yet far too faint to be seen.
+    expect(box.visibility).toBe('visible');
+    expect(box.opacity).toBeGreaterThan(0);
+    expect(box.width * box.height).toBeGreaterThan(0);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(box.viewport.width);
+    expect(box.y + box.height).toBeLessThanOrEqual(box.viewport.height);
+    const clip = { x: box.x, y: box.y, width: box.width, height: box.height };
+    const frames = (await status(page)).presentedFrames;
+    await expect
+      .poll(async () => (await status(page)).presentedFrames - frames, POLL)
+      .toBeGreaterThan(3);
+    expect((await status(page)).isPlaying).toBe(true);
+    const parked = await page.screenshot({ clip });
+    await page.evaluate(() => window.playback.dispose());
+    await expect.poll(() => status(page), POLL).toMatchObject({ videosInPage: 0, holding: 0 });
+    expect(Buffer.compare(parked, await page.screenshot({ clip }))).toBe(0);
+    await page.context().close();
   });
 });
 

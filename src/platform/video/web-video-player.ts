@@ -80,6 +80,8 @@ interface FormatChoice {
   probed: boolean;
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 function domErrorName(error: unknown): string {
   return error instanceof DOMException || error instanceof Error ? error.name : '';
 }
@@ -98,6 +100,7 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
   private choice: FormatChoice | undefined;
   private initialized = false;
   private disposed = false;
+  private released: Promise<void> | undefined;
   private autoplay = AutoplayState.ALLOWED;
   private lateError: PlayerError | undefined;
 
@@ -171,19 +174,29 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
     this.publish();
   }
 
-  async dispose(): Promise<void> {
-    if (this.disposed) return;
+  dispose(): Promise<void> {
+    if (this.released) return this.released;
     this.disposed = true;
     this.failOpen?.(new PlayerError({ code: PlayerErrorCode.RELEASED }));
     this.openAbort.abort();
     this.listeners.removeAll();
-    this.destroyEngine();
     const video = this.element;
     video.pause();
-    video.removeAttribute('src');
-    video.load();
-    video.remove();
     this.subject.complete();
+    // A switch releases the previous player just as the new one is ready; tearing down an
+    // engine and a media element takes about a millisecond, which would hold back the new
+    // picture, so it waits for the next task. The player is silent and inert from here on.
+    this.released = nextTask().then(() => {
+      this.destroyEngine();
+      // An element that never got a source, or that its engine emptied, is left alone: a
+      // needless load() would show it busy again for a moment.
+      if (video.hasAttribute('src') || video.networkState !== HTMLMediaElement.NETWORK_EMPTY) {
+        video.removeAttribute('src');
+        video.load();
+      }
+      video.remove();
+    });
+    return this.released;
   }
 
   private async open(): Promise<void> {
@@ -225,7 +238,9 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
     const engine = await this.createEngine(this.choice.format, setup);
     if (this.openAbort.signal.aborted) return;
     this.engine = engine;
-    log.log(`${engine.name} plays ${this.link}`);
+    // A console line costs a fraction of a millisecond, and this task is the one that starts
+    // the load.
+    setTimeout(() => log.log(`${engine.name} plays ${this.link}`), 0);
     const video = this.element;
     await new Promise<void>((resolve) => {
       if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {

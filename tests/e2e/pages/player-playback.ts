@@ -10,12 +10,25 @@ import type {
   WebVideoPlayerConfig,
 } from '../../../src/platform/video/web-video-player';
 import { WebVideoPlayerFactory } from '../../../src/platform/video/web-video-player-factory';
+import { parkVideo } from '../../../src/platform/video/video-parking';
 
 export interface HarnessConfig {
   /** Prefix that turns a link into a relayed one: the link is appended URL-encoded. */
   relayPrefix?: string;
   openTimeoutMs?: number;
   preferNativeHls?: boolean;
+}
+
+/** Where a parked element is drawn, as the page lays it out. */
+export interface ParkedBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** The product of its own and its ancestors' opacities. */
+  opacity: number;
+  visibility: string;
+  viewport: { width: number; height: number };
 }
 
 export interface HarnessStatus {
@@ -106,6 +119,26 @@ const playback = {
   setMuted: (muted: boolean) => currentPlayer()?.setMuted(muted),
   dispose(): void {
     need().dispose();
+  },
+  /** Takes the current surface off the stage, as a view going away does. */
+  park(): ParkedBox {
+    const video = currentPlayer()?.element;
+    if (!video) throw new Error('no player to park');
+    parkVideo(video);
+    const box = video.getBoundingClientRect();
+    let opacity = 1;
+    for (let node: Element | null = video; node; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return {
+      x: box.x,
+      y: box.y,
+      width: box.width,
+      height: box.height,
+      opacity,
+      visibility: getComputedStyle(video).visibility,
+      viewport: { width: innerWidth, height: innerHeight },
+    };
   },
   status(): HarnessStatus {
     const c = need();

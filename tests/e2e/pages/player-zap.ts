@@ -1,11 +1,19 @@
 /**
  * Zap-time harness for bench/zap.bench.ts: times from asking for a link to the controller's
- * ReadyToPlayState and to the first presented frame, for our controller and for the bare
- * engines playing the same link in a `<video>` of their own.
+ * ReadyToPlayState, to the first frame on screen and to the first frame after it (the picture
+ * moving), for our controller and for the bare engines playing the same link in a `<video>` of
+ * their own.
+ *
+ * Frames are watched from the moment the element exists: a frame callback asked for only once
+ * the element is ready misses the first frame, which the browser presents at about the same
+ * time as `loadeddata`, and catches whichever frame comes next. A frame counts as on screen
+ * once it has been presented and its element sits on the stage, since our player keeps its
+ * element hidden until the controller is ready.
  */
 import Hls from 'hls.js';
 import mpegts from 'mpegts.js';
 
+import type { PlatformVideoPlayer, VideoPlayerOptions } from '../../../src/player/video-player';
 import { PlayerController } from '../../../src/player/player-controller';
 import { ReadyToPlayState } from '../../../src/player/player-states';
 import { loadHls } from '../../../src/platform/video/engines/hls-engine';
@@ -15,26 +23,96 @@ import { WebVideoPlayerFactory } from '../../../src/platform/video/web-video-pla
 
 export interface ZapTimes {
   readyMs: number;
+  /** The first frame on screen. */
   frameMs: number;
+  /** The first frame after that one: playback has started. */
+  motionMs: number;
 }
 
 export type BareEngine = 'hls.js' | 'mpegts.js' | 'video';
 
 const stage = () => document.getElementById('stage') as HTMLDivElement;
 
-function firstFrame(video: HTMLVideoElement): Promise<number> {
-  return new Promise((resolve) =>
-    video.requestVideoFrameCallback(() => resolve(performance.now())),
-  );
+const nextRendering = () =>
+  new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+
+/** Follows one element's frames from its creation to the frame after the first on screen. */
+class FrameWatch {
+  private presented: { at: number; mediaTime: number }[] = [];
+  private shownAt: number | undefined;
+  private settle: (() => void) | undefined;
+  private readonly done = new Promise<void>((resolve) => {
+    this.settle = resolve;
+  });
+
+  constructor(video: HTMLVideoElement) {
+    const onFrame = (_now: number, meta: VideoFrameCallbackMetadata) => {
+      this.presented.push({ at: performance.now(), mediaTime: meta.mediaTime });
+      this.check();
+      if (this.settle) video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+  }
+
+  /** The element is on the stage now; it is seen from the next rendering on. */
+  async shown(): Promise<void> {
+    this.shownAt = await nextRendering();
+    this.check();
+  }
+
+  /** Resolves with the times of the first frame on screen and of the one after it. */
+  async times(start: number): Promise<{ frameMs: number; motionMs: number }> {
+    await this.done;
+    const first = this.firstOnScreen()!;
+    const motion = this.presented.find((p) => p.mediaTime > first.mediaTime)!;
+    return { frameMs: first.at - start, motionMs: motion.at - start };
+  }
+
+  private firstOnScreen(): { at: number; mediaTime: number } | undefined {
+    const shownAt = this.shownAt;
+    if (shownAt === undefined || this.presented.length === 0) return undefined;
+    // The latest frame presented before the element was shown is what appears with it.
+    let before: { at: number; mediaTime: number } | undefined;
+    for (const p of this.presented) {
+      if (p.at > shownAt) return before ? { at: shownAt, mediaTime: before.mediaTime } : p;
+      before = p;
+    }
+    return before && { at: shownAt, mediaTime: before.mediaTime };
+  }
+
+  private check(): void {
+    const first = this.firstOnScreen();
+    if (!first || !this.presented.some((p) => p.mediaTime > first.mediaTime)) return;
+    this.settle?.();
+    this.settle = undefined;
+  }
 }
 
-let switching: PlayerController | undefined;
+/** Hands every element our factory makes to the measurement waiting for it. */
+class WatchingFactory extends WebVideoPlayerFactory {
+  onCreate: ((player: WebVideoPlayer) => void) | undefined;
+
+  override create(link: string, options: VideoPlayerOptions): PlatformVideoPlayer {
+    const player = super.create(link, options) as WebVideoPlayer;
+    this.onCreate?.(player);
+    return player;
+  }
+}
+
+let switching: { controller: PlayerController; factory: WatchingFactory } | undefined;
 
 /** Opens `link` on `controller` and times it; the surface is shown as soon as it is ready. */
-function timeController(controller: PlayerController, link: string): Promise<ZapTimes> {
+function timeController(
+  controller: PlayerController,
+  factory: WatchingFactory,
+  link: string,
+): Promise<ZapTimes> {
   return new Promise((resolve) => {
+    let watch: FrameWatch | undefined;
+    factory.onCreate = (player) => {
+      watch = new FrameWatch(player.element);
+    };
     const start = performance.now();
-    let ready = 0;
     let seenInit = false;
     const subscription = controller.stateStream.subscribe((state) => {
       if (!(state instanceof ReadyToPlayState)) {
@@ -42,15 +120,15 @@ function timeController(controller: PlayerController, link: string): Promise<Zap
         return;
       }
       if (!seenInit) return;
-      ready = performance.now();
+      const readyMs = performance.now() - start;
       const player = controller.videoPlayer as WebVideoPlayer;
       stage().replaceChildren(player.element);
-      void firstFrame(player.element).then((frame) => {
-        queueMicrotask(() => subscription.unsubscribe());
-        resolve({ readyMs: ready - start, frameMs: frame - start });
-      });
+      queueMicrotask(() => subscription.unsubscribe());
+      void watch!.shown();
+      void watch!.times(start).then((frames) => resolve({ readyMs, ...frames }));
     });
     void controller.setVideoLink(link);
+    factory.onCreate = undefined;
   });
 }
 
@@ -62,32 +140,39 @@ const zap = {
 
   /** A fresh controller opening its first link. */
   async first(link: string): Promise<ZapTimes> {
-    const controller = new PlayerController(link, {
-      videoPlayerFactory: new WebVideoPlayerFactory(),
-    });
-    const times = await timeController(controller, link);
+    const factory = new WatchingFactory();
+    const controller = new PlayerController(link, { videoPlayerFactory: factory });
+    const times = await timeController(controller, factory, link);
     controller.dispose();
     return times;
   },
 
   /** One controller switching from channel to channel. */
   async switchTo(link: string): Promise<ZapTimes> {
-    switching ??= new PlayerController(link, { videoPlayerFactory: new WebVideoPlayerFactory() });
-    return timeController(switching, link);
+    if (!switching) {
+      const factory = new WatchingFactory();
+      switching = {
+        factory,
+        controller: new PlayerController(link, { videoPlayerFactory: factory }),
+      };
+    }
+    return timeController(switching.controller, switching.factory, link);
   },
 
   endSwitching(): void {
-    switching?.dispose();
+    switching?.controller.dispose();
     switching = undefined;
   },
 
-  /** The bare engine alone; "ready" is its first `loadeddata`, as for our player. */
+  /** The bare engine alone, on the stage from the start; "ready" is its first `loadeddata`. */
   async bare(engine: BareEngine, link: string): Promise<ZapTimes> {
     const video = document.createElement('video');
     video.playsInline = true;
     video.style.width = '100%';
-    stage().replaceChildren(video);
     const start = performance.now();
+    const watch = new FrameWatch(video);
+    stage().replaceChildren(video);
+    void watch.shown();
     let release = () => undefined as void;
     if (engine === 'hls.js') {
       const hls = new Hls({ backBufferLength: 30 });
@@ -110,10 +195,9 @@ const zap = {
       video.src = link;
     }
     await new Promise((resolve) => video.addEventListener('loadeddata', resolve, { once: true }));
-    const ready = performance.now();
-    const frame = firstFrame(video);
+    const readyMs = performance.now() - start;
     await video.play();
-    const times = { readyMs: ready - start, frameMs: (await frame) - start };
+    const times = { readyMs, ...(await watch.times(start)) };
     release();
     video.removeAttribute('src');
     video.load();
