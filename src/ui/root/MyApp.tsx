@@ -18,6 +18,7 @@ import { LocalStorageService } from '../../core/local-storage-service';
 import { locator } from '../../core/locator';
 import { RuntimeDevice } from '../../core/runtime-device';
 import type { StoreOwner } from '../../platform/store-owner';
+import { afterNextFrame } from '../shared/after-next-frame';
 import type { PendingStreams, StreamLists } from '../shared/home/video-app-state';
 import { AppLocalizations } from '../shared/localization/AppLocalizations';
 import { NavigatorHost } from '../shared/navigation/NavigatorHost';
@@ -50,25 +51,12 @@ function loadState(): MyAppState {
   let lists: Promise<StreamLists> | undefined;
   // Asked for by the home when it is laid out: its next frame is the first one that shows it.
   const read = () =>
-    (lists ??= afterFirstFrame().then(async () => ({
+    (lists ??= afterNextFrame().then(async () => ({
       live: await store.loadLiveChannels(),
       vods: await store.loadVods(),
     })));
   return { locale, liveStreams: [], vodStreams: [], pendingStreams: { liveCount, vodCount, read } };
 }
-
-/**
- * Settles in the first task after the next frame has been drawn. A page opened in a background
- * tab draws no frames; its lists are read after a short wait instead.
- */
-function afterFirstFrame(): Promise<void> {
-  return new Promise((drawn) => {
-    requestAnimationFrame(() => setTimeout(drawn, 0));
-    setTimeout(drawn, HIDDEN_PAGE_WAIT_MS);
-  });
-}
-
-const HIDDEN_PAGE_WAIT_MS = 250;
 
 export function MyApp({ owner }: { owner: StoreOwner }) {
   const [state] = useState(loadState);

@@ -1,5 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 
+import { afterNextFrame } from '../../shared/after-next-frame';
+
 /**
  * False for the first frame of the view, then true, set in the task after that frame: what the
  * user cannot reach before then (pages beside the shown one, tabs beyond the bar's edge) waits for
@@ -8,15 +10,14 @@ import { startTransition, useEffect, useState } from 'react';
 export function useAfterFirstFrame(): boolean {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
+    let live = true;
+    void afterNextFrame().then(() => {
       // A transition: drawn in slices that a scroll or a tap can pass, instead of holding up
       // the first thing the user does.
-      timer = setTimeout(() => startTransition(() => setDrawn(true)), 0);
+      if (live) startTransition(() => setDrawn(true));
     });
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      live = false;
     };
   }, []);
   return drawn;
