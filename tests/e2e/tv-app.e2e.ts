@@ -20,7 +20,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import { readPreference, serveApp, type ServedApp } from './support/app';
 import { KEYBOARD_CONTEXT, launchChromium } from './support/browser';
-import { type MediaServer, startMediaServer } from './support/media-server';
+import {
+  channelsAskedFor,
+  type MediaServer,
+  nextChannelAskedFor,
+  startMediaServer,
+} from './support/media-server';
 import { press } from './support/tv-home-driver';
 
 const FIXTURES = join(process.cwd(), 'tests', 'e2e', 'fixtures', 'tv-app');
@@ -239,11 +244,7 @@ async function importChannels(page: Page): Promise<void> {
 
 /** The channel whose playlist the player asked for last. */
 function lastRequested(): string | undefined {
-  for (let i = media.requests.length - 1; i >= 0; i--) {
-    const match = /\/hls\/live\.m3u8\?ch=(\w+)/.exec(media.requests[i].path);
-    if (match) return match[1];
-  }
-  return undefined;
+  return channelsAskedFor(media).at(-1);
 }
 
 async function playing(channel: string): Promise<void> {
@@ -350,14 +351,10 @@ describe('live channels', () => {
     const order: (string | undefined)[] = [];
     for (const key of ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowLeft']) {
       const before = media.requests.length;
+      const previous = order.at(-1) ?? 'sport';
       await press(page, key);
-      await expect
-        .poll(
-          () => media.requests.length > before && lastRequested() !== (order.at(-1) ?? 'sport'),
-          POLL,
-        )
-        .toBe(true);
-      order.push(lastRequested());
+      await expect.poll(() => nextChannelAskedFor(media, before, previous), POLL).toBeDefined();
+      order.push(nextChannelAskedFor(media, before, previous));
     }
     // Right on the last channel plays the first; left on the first plays the last.
     expect(order).toEqual(['kids', 'late', 'news', 'late', 'kids']);

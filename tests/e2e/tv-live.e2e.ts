@@ -10,7 +10,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { readPreference } from './support/app';
 import { harnessSuite, suiteResource } from './support/harness-suite';
-import { startMediaServer } from './support/media-server';
+import { channelsAskedFor, nextChannelAskedFor, startMediaServer } from './support/media-server';
 import { channelJson, focusIs, openHome, press, waitForHome } from './support/tv-home-driver';
 
 const media = suiteResource(startMediaServer);
@@ -47,11 +47,7 @@ async function open(extra: Record<string, unknown> = {}): Promise<Page> {
 
 /** The channel whose playlist the player asked for last. */
 function lastRequested(): string | undefined {
-  for (let i = media().requests.length - 1; i >= 0; i--) {
-    const match = /\/hls\/live\.m3u8\?ch=(\w+)/.exec(media().requests[i].path);
-    if (match) return match[1];
-  }
-  return undefined;
+  return channelsAskedFor(media()).at(-1);
 }
 
 async function playing(channel: string): Promise<void> {
@@ -224,11 +220,12 @@ describe('full screen', () => {
       'ArrowLeft',
     ]) {
       const before = media().requests.length;
+      const previous = order.at(-1) ?? lastRequested();
       await press(page, key);
       await expect
-        .poll(() => media().requests.length > before && lastRequested() !== order.at(-1))
-        .toBe(true);
-      order.push(lastRequested());
+        .poll(() => nextChannelAskedFor(media(), before, previous), { timeout: 10_000 })
+        .toBeDefined();
+      order.push(nextChannelAskedFor(media(), before, previous));
     }
     expect(order).toEqual(['c1', 'c2', 'c3', 'c0', 'c3', 'c2']);
   });

@@ -53,6 +53,29 @@ export interface MediaServer {
   close(): Promise<void>;
 }
 
+/**
+ * The channels (the `ch` of the live playlist links) asked for from request `from` on, in
+ * arrival order. A player being replaced may still reload its own playlist after its successor
+ * has asked for the next one, so "the last one asked for" can be the old channel for a moment.
+ */
+export function channelsAskedFor(server: MediaServer, from = 0): string[] {
+  const channels: string[] = [];
+  for (const request of server.requests.slice(from)) {
+    const match = /\/hls\/live\.m3u8\?ch=(\w+)/.exec(request.path);
+    if (match) channels.push(match[1]);
+  }
+  return channels;
+}
+
+/** The first channel asked for from request `from` on that is not `previous`. */
+export function nextChannelAskedFor(
+  server: MediaServer,
+  from: number,
+  previous: string | undefined,
+): string | undefined {
+  return channelsAskedFor(server, from).find((channel) => channel !== previous);
+}
+
 interface Fixtures {
   segments: Buffer[];
   mp4: Buffer;
