@@ -13,8 +13,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect } from 'react';
 
 import { argbToCss } from '../../../appearance/argb';
-import { type AppLocale, canonicalLocale } from '../../../appearance/locale';
 import { allowAll, onlyPortrait } from '../../../platform/screen-orientation';
+import { storeLocale } from '../../shared/localization/store-locale';
 import { useTranslate } from '../../shared/localization/useTranslate';
 import type { PageStack } from '../../shared/navigation/page-stack';
 import { useRoute } from '../../shared/navigation/useRoute';
@@ -27,21 +27,12 @@ import { EpgSettingsTile } from './EpgSettingsTile';
 import { LanguagePicker } from './LanguagePicker';
 import { LastViewedTile } from './LastViewedTile';
 import { ListHeader } from './ListHeader';
-import { settingsStore } from './settings-services';
 import { ThemePicker } from './ThemePicker';
 import { VersionTile } from './VersionTile';
 
 /** Pushes the settings page as a full page; settles when it has been closed. */
 export async function openSettingsPage(navigator: PageStack): Promise<void> {
   await navigator.push(<SettingsPage />);
-}
-
-/** Stores the chosen language's codes as their current forms ("iw" is kept as "he"). */
-function storeLocale(locale: AppLocale): void {
-  const { languageCode, countryCode } = canonicalLocale(locale);
-  const store = settingsStore();
-  store.setLangCode(languageCode);
-  if (countryCode !== undefined) store.setCountryCode(countryCode);
 }
 
 export function SettingsPage() {

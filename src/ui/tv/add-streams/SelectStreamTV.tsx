@@ -42,6 +42,7 @@ import type { FocusNode } from '../controls/focus-node';
 import { FocusScope } from '../controls/FocusScope';
 import { useFocusNode, useFocusScopeNode } from '../controls/useFocusNode';
 import { useFocusState } from '../controls/useFocusState';
+import { TvScreenFrame } from '../home/TvScreenFrame';
 import { scaledSize, useScreenSize } from '../home/useScreenSize';
 
 import { LiveSelectTileTV } from './LiveSelectTileTV';
@@ -224,18 +225,11 @@ export function SelectStreamTV({ type, response }: SelectStreamTVProps) {
   ];
 
   return (
-    <div
+    <TvScreenFrame
       data-testid="tv-select-streams"
       data-kind={type}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: argbToCss(primary),
-        color: onPrimary,
-      }}
+      background={argbToCss(primary)}
+      color={onPrimary}
     >
       <FocusScope
         node={pageScope}
@@ -297,6 +291,6 @@ export function SelectStreamTV({ type, response }: SelectStreamTVProps) {
           )}
         </div>
       </FocusScope>
-    </div>
+    </TvScreenFrame>
   );
 }

@@ -63,6 +63,7 @@ import {
   type TvChannelNotification,
   TvChannelNotificationContext,
 } from './tv-channel-notification';
+import { TvScreenFrame } from './TvScreenFrame';
 import { scaledSize, useScreenSize } from './useScreenSize';
 
 /** The app bar's height; the live tab's list is the page's height less this. */
@@ -243,18 +244,11 @@ export function HomeTV({
   return (
     <TvFocusRoot>
       <TvChannelNotificationContext value={onNotification}>
-        <div
+        <TvScreenFrame
           data-testid="home-tv"
           data-kind={kind}
-          style={{
-            position: 'fixed',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: argbToCss(theming.theme.scaffoldBackgroundColor),
-            color: iconColor,
-          }}
+          background={argbToCss(theming.theme.scaffoldBackgroundColor)}
+          color={iconColor}
         >
           <div
             style={{
@@ -316,7 +310,7 @@ export function HomeTV({
             )}
             <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>{body}</div>
           </div>
-        </div>
+        </TvScreenFrame>
       </TvChannelNotificationContext>
     </TvFocusRoot>
   );

@@ -11,16 +11,13 @@ import Toolbar from '@mui/material/Toolbar';
 import { useMemo, useState } from 'react';
 
 import { argbToCss } from '../../../appearance/argb';
-import { toUtf8 } from '../../../appearance/to-utf8';
 import type { IStream } from '../../../catalogue/istream';
 import { useTranslate } from '../../shared/localization/useTranslate';
 import { usePopGuard } from '../../shared/navigation/usePopGuard';
 import { useRoute } from '../../shared/navigation/useRoute';
 import { NonAvailableBuffer } from '../../shared/player/NonAvailableBuffer';
-import { PreviewIcon } from '../../shared/streams/PreviewIcon';
 import { useTheming } from '../../shared/theming/useTheming';
 import { focusInDirection, onKey } from '../controls/actions';
-import { Focus } from '../controls/Focus';
 import type { FocusNode } from '../controls/focus-node';
 import { FocusList } from '../controls/FocusList';
 import { LoginTextField } from '../controls/LoginTextField';
@@ -28,7 +25,7 @@ import { AndroidKeyCode as K, type RemoteKeyEvent } from '../controls/remote-key
 import { TextEditingController } from '../controls/text-editing-controller';
 import { TextFieldNode } from '../controls/text-field-node';
 import { useFocusNode } from '../controls/useFocusNode';
-import { useFocusState } from '../controls/useFocusState';
+import { StreamTileTV } from '../live/StreamTileTV';
 
 import { StreamSearchIndex } from './stream-search';
 
@@ -63,9 +60,7 @@ export function SearchTile<T extends IStream>({
   stream: T;
   onChosen: (stream: T) => void;
 }) {
-  const theming = useTheming();
   const node = useFocusNode({ debugLabel: 'search result' });
-  const { focus } = useFocusState(node);
   const onChannel = (focused: FocusNode, event: RemoteKeyEvent): boolean => {
     // Asked first: a move below takes the focus away, and the key must still count as ours.
     const had = focused.hasFocus;
@@ -80,37 +75,15 @@ export function SearchTile<T extends IStream>({
     return true;
   };
   return (
-    <Focus
+    <StreamTileTV
       node={node}
       onKey={onChannel}
       data-testid="search-result"
       data-name={stream.displayName()}
-      style={{
-        height: TILE_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 16,
-        padding: '0 16px',
-        boxSizing: 'border-box',
-        background: focus ? theming.muiTheme.palette.action.focus : 'transparent',
-        color: argbToCss(theming.onBrightness()),
-      }}
-    >
-      <PreviewIcon link={stream.icon()} width={40} height={40} kind="live" />
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {toUtf8(stream.displayName())}
-      </span>
-    </Focus>
+      stream={stream}
+      height={TILE_HEIGHT}
+      padding={16}
+    />
   );
 }
 

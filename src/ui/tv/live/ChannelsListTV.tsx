@@ -7,14 +7,11 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { useTheme } from '@mui/material/styles';
 
-import { argbToCss } from '../../../appearance/argb';
 import { toUtf8 } from '../../../appearance/to-utf8';
 import { StreamCategory } from '../../../catalogue/bloc/streams-parser';
 import type { LiveStream } from '../../../catalogue/live-stream';
 import { useTranslate } from '../../shared/localization/useTranslate';
 import { NoChannels, NoChannelsType } from '../../shared/streams/NoChannels';
-import { PreviewIcon } from '../../shared/streams/PreviewIcon';
-import { useTheming } from '../../shared/theming/useTheming';
 import type { CustomScrollController } from '../controls/custom-scroll-controller';
 import { Focus } from '../controls/Focus';
 import type { FocusNode, KeyHandler } from '../controls/focus-node';
@@ -22,6 +19,8 @@ import { FocusList } from '../controls/FocusList';
 import { accentColor } from '../controls/tv-colors';
 import { useFocusNode } from '../controls/useFocusNode';
 import { useFocusState } from '../controls/useFocusState';
+
+import { StreamTileTV } from './StreamTileTV';
 
 /** Every channel row is exactly this high; the scroll controller steps by it. */
 export const CHANNEL_ROW_HEIGHT = 64;
@@ -110,43 +109,19 @@ function ChannelTile({
   row: number;
   onKey: ChannelKeyHandler;
 }) {
-  const theming = useTheming();
   const node = useFocusNode();
-  const { focus } = useFocusState(node);
   return (
-    <Focus
+    <StreamTileTV
       node={node}
       onKey={(focused, event) => onKey(focused, event, row)}
       data-testid="channel-row"
       data-row={row}
       data-name={channel.displayName()}
-      style={{
-        height: CHANNEL_ROW_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 16,
-        padding: '0 12px',
-        boxSizing: 'border-box',
-        background: focus ? theming.muiTheme.palette.action.focus : 'transparent',
-        color: argbToCss(theming.onBrightness()),
-      }}
-    >
-      <PreviewIcon link={channel.icon()} width={40} height={40} kind="live" />
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: CHANNEL_ROW_HEIGHT / 4,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {toUtf8(channel.displayName())}
-      </span>
-    </Focus>
+      stream={channel}
+      height={CHANNEL_ROW_HEIGHT}
+      padding={12}
+      fontSize={CHANNEL_ROW_HEIGHT / 4}
+    />
   );
 }
 

@@ -26,7 +26,8 @@ import { AndroidKeyCode as K } from '../controls/remote-key';
 import { accentColor } from '../controls/tv-colors';
 import { useFocusNode, useFocusScopeNode } from '../controls/useFocusNode';
 import { useFocusState } from '../controls/useFocusState';
-import { useScreenSize } from '../home/useScreenSize';
+import { TvScreenFrame } from '../home/TvScreenFrame';
+import { scaledSize, useScreenSize } from '../home/useScreenSize';
 
 import { AgePickerPassword } from './AgePickerPassword';
 import { AgePickerTV } from './AgePickerTV';
@@ -185,25 +186,13 @@ export function SettingPageTV() {
   );
 
   const contrast = argbToCss(theming.onCustomColor(theming.theme.primaryColor));
-  const width = screen.width * scale;
-  const height = screen.height * scale;
+  const { width, height } = scaledSize(screen, scale);
   const divider = (
     <div style={{ width: 1, alignSelf: 'stretch', background: contrast, opacity: 0.3 }} />
   );
 
   return (
-    <div
-      data-testid="tv-settings-page"
-      data-scale={scale}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: '#000',
-      }}
-    >
+    <TvScreenFrame data-testid="tv-settings-page" data-scale={scale} background="#000">
       <FocusScope
         node={pageScope}
         data-testid="tv-settings-area"
@@ -290,6 +279,6 @@ export function SettingPageTV() {
         {paddingSetupContainer(true, false)}
         {paddingSetupContainer(true, true)}
       </FocusScope>
-    </div>
+    </TvScreenFrame>
   );
 }

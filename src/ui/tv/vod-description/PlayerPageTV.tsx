@@ -7,6 +7,7 @@ import { LitePlayer } from '../../shared/player/LitePlayer';
 import { Focus } from '../controls/Focus';
 import { useFocusNode } from '../controls/useFocusNode';
 import { usePlayerSnackbar } from '../controls/usePlayerSnackbar';
+import { TvScreenFrame } from '../home/TvScreenFrame';
 import { scaledSize, useScreenSize } from '../home/useScreenSize';
 
 import type { PlayerPageTVState } from './player-page-tv-state';
@@ -51,17 +52,7 @@ export function PlayerPageTV<C extends PlayerController>({
 
   const controller = state.controller;
   return (
-    <div
-      data-testid={testId}
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: '#000',
-      }}
-    >
+    <TvScreenFrame data-testid={testId} background="#000">
       <Focus
         node={node}
         autofocus={!cover}
@@ -70,6 +61,6 @@ export function PlayerPageTV<C extends PlayerController>({
       >
         {cover ?? (controller ? <LitePlayer key="player" controller={controller} /> : null)}
       </Focus>
-    </div>
+    </TvScreenFrame>
   );
 }

@@ -33,6 +33,7 @@ import { FocusBorder } from '../controls/FocusBorder';
 import type { FocusNode } from '../controls/focus-node';
 import { AndroidKeyCode as K, type RemoteKeyEvent } from '../controls/remote-key';
 import { useFocusNode } from '../controls/useFocusNode';
+import { TvScreenFrame } from '../home/TvScreenFrame';
 import { scaledSize, useScreenSize } from '../home/useScreenSize';
 
 import { horizontalScrollTarget } from './horizontal-scroll';
@@ -124,17 +125,10 @@ export function TvVodDescription({ vod }: TvVodDescriptionProps) {
     });
 
   return (
-    <div
+    <TvScreenFrame
       data-testid="tv-vod-description"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: argbToCss(theming.theme.scaffoldBackgroundColor),
-        color: argbToCss(textColor),
-      }}
+      background={argbToCss(theming.theme.scaffoldBackgroundColor)}
+      color={argbToCss(textColor)}
     >
       <div
         style={{
@@ -273,6 +267,6 @@ export function TvVodDescription({ vod }: TvVodDescriptionProps) {
           </div>
         </div>
       </div>
-    </div>
+    </TvScreenFrame>
   );
 }
