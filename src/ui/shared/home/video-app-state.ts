@@ -334,7 +334,7 @@ export class VideoAppState {
       this._fillLive(list);
     }
     this._liveBloc?.updateMap();
-    if (this._currentType !== HomeKind.LIVE) this._currentType = HomeKind.LIVE;
+    this._currentType = HomeKind.LIVE;
     this.changed();
   }
 
@@ -346,7 +346,7 @@ export class VideoAppState {
       this._fillVods(list);
     }
     this._vodBloc?.updateMap();
-    if (this._currentType !== HomeKind.VODS) this._currentType = HomeKind.VODS;
+    this._currentType = HomeKind.VODS;
     this.changed();
   }
 

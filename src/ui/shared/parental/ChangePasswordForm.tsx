@@ -1,13 +1,10 @@
 /** Replaces the parental-control password, behind the current one. */
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
 
 import { type ParentalControl, PasswordError } from '../../../core/parental-control';
 import { useTranslate } from '../localization/useTranslate';
 
-import { AccentDialogButton, CancelDialogButton } from './DialogButtons';
+import { NewPasswordDialog } from './NewPasswordDialog';
 import { PasswordField } from './PasswordField';
 import { passwordErrorText } from './password-texts';
 import { useSingleRun } from './useSingleRun';
@@ -47,51 +44,37 @@ export function ChangePasswordForm({ control, onChanged, onCancel }: ChangePassw
   const repeatError =
     error === PasswordError.MISMATCH ? translate(passwordErrorText(error)) : undefined;
   return (
-    <>
-      <DialogTitle>{translate('Change password')}</DialogTitle>
-      <DialogContent data-testid="change-password">
-        <PasswordField
-          testId="current-password"
-          autoFocus
-          autoComplete="current-password"
-          label={translate('Current password')}
-          value={old}
-          error={oldError}
-          onChange={(text) => {
-            setOld(text);
-            clear();
-          }}
-        />
-        <PasswordField
-          testId="new-password"
-          autoComplete="new-password"
-          label={translate('New password')}
-          value={first}
-          error={firstError}
-          onChange={(text) => {
-            setFirst(text);
-            clear();
-          }}
-        />
-        <PasswordField
-          testId="repeat-password"
-          autoComplete="new-password"
-          label={translate('Repeat password')}
-          value={repeat}
-          error={repeatError}
-          onChange={(text) => {
-            setRepeat(text);
-            clear();
-          }}
-          onSubmit={() => void submit()}
-        />
-      </DialogContent>
-      <DialogActions>
-        <CancelDialogButton onClick={onCancel}>{translate('Cancel')}</CancelDialogButton>
-        <AccentDialogButton testId="save-password" disabled={busy} onClick={() => void submit()}>
-          {translate('Submit')}
-        </AccentDialogButton>
-      </DialogActions>
-    </>
+    <NewPasswordDialog
+      title={translate('Change password')}
+      testId="change-password"
+      first={first}
+      repeat={repeat}
+      onFirst={(text) => {
+        setFirst(text);
+        clear();
+      }}
+      onRepeat={(text) => {
+        setRepeat(text);
+        clear();
+      }}
+      firstError={firstError}
+      repeatError={repeatError}
+      busy={busy}
+      onSubmit={() => void submit()}
+      onCancel={onCancel}
+    >
+      <PasswordField
+        testId="current-password"
+        autoFocus
+        autoComplete="current-password"
+        label={translate('Current password')}
+        value={old}
+        error={oldError}
+        onChange={(text) => {
+          setOld(text);
+          clear();
+        }}
+      />
+    </NewPasswordDialog>
   );
 }

@@ -2,17 +2,13 @@
  * First use of parental control: the user chooses the password, typed twice. Only its salted
  * hash is stored.
  */
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
 
 import { type ParentalControl, PasswordError } from '../../../core/parental-control';
 import { useTranslate } from '../localization/useTranslate';
 
-import { AccentDialogButton, CancelDialogButton } from './DialogButtons';
-import { PasswordField } from './PasswordField';
+import { NewPasswordDialog } from './NewPasswordDialog';
 import { passwordErrorText } from './password-texts';
 import { useSingleRun } from './useSingleRun';
 
@@ -41,43 +37,29 @@ export function ChoosePasswordForm({ control, onChosen, onCancel }: ChoosePasswo
   const repeatError =
     error !== undefined && error !== PasswordError.EMPTY ? passwordErrorText(error) : undefined;
   return (
-    <>
-      <DialogTitle>{translate('Choose a password')}</DialogTitle>
-      <DialogContent data-testid="choose-password">
-        <DialogContentText sx={{ mb: 1 }}>
-          {translate('Parental control password explanation')}
-        </DialogContentText>
-        <PasswordField
-          testId="new-password"
-          autoFocus
-          autoComplete="new-password"
-          label={translate('New password')}
-          value={first}
-          error={firstError && translate(firstError)}
-          onChange={(text) => {
-            setFirst(text);
-            setError(undefined);
-          }}
-        />
-        <PasswordField
-          testId="repeat-password"
-          autoComplete="new-password"
-          label={translate('Repeat password')}
-          value={repeat}
-          error={repeatError && translate(repeatError)}
-          onChange={(text) => {
-            setRepeat(text);
-            setError(undefined);
-          }}
-          onSubmit={() => void submit()}
-        />
-      </DialogContent>
-      <DialogActions>
-        <CancelDialogButton onClick={onCancel}>{translate('Cancel')}</CancelDialogButton>
-        <AccentDialogButton testId="save-password" disabled={busy} onClick={() => void submit()}>
-          {translate('Submit')}
-        </AccentDialogButton>
-      </DialogActions>
-    </>
+    <NewPasswordDialog
+      title={translate('Choose a password')}
+      testId="choose-password"
+      first={first}
+      repeat={repeat}
+      onFirst={(text) => {
+        setFirst(text);
+        setError(undefined);
+      }}
+      onRepeat={(text) => {
+        setRepeat(text);
+        setError(undefined);
+      }}
+      firstError={firstError && translate(firstError)}
+      repeatError={repeatError && translate(repeatError)}
+      autoFocusFirst
+      busy={busy}
+      onSubmit={() => void submit()}
+      onCancel={onCancel}
+    >
+      <DialogContentText sx={{ mb: 1 }}>
+        {translate('Parental control password explanation')}
+      </DialogContentText>
+    </NewPasswordDialog>
   );
 }

@@ -38,7 +38,6 @@ import { FullscreenButton } from '../player/FullscreenButton';
 import type { PlayerPageMobileState } from '../player/player-page-mobile-state';
 import { PlayerButtons } from '../player/PlayerButtons';
 import { PlayPauseButton } from '../player/PlayPauseButton';
-import { useMediaVolume } from '../player/useMediaVolume';
 import { usePlayerCast } from '../player/usePlayerCast';
 import { usePlayerPageMobileState } from '../player/usePlayerPageMobileState';
 
@@ -77,7 +76,6 @@ export function ChannelPage({ channels, position, recentCallback }: ChannelPageP
     return new LivePlayerController(channel.primaryUrl(), channel);
   });
   const bloc = useProgramsBloc(channels, slot);
-  useMediaVolume(base.controller);
   const current = channels[currentPos.current];
   const mounted = useRef(true);
   useEffect(() => {

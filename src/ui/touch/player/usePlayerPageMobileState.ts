@@ -3,11 +3,13 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import type { PlayerController } from '../../../player/player-controller';
 
 import { PlayerPageMobileState } from './player-page-mobile-state';
+import { useMediaVolume } from './useMediaVolume';
 import { usePlayerCast } from './usePlayerCast';
 
 /**
  * The page's base state: created once, its controller made when the page is shown and disposed
- * when it goes away; the page redraws whenever the state asks for it.
+ * when it goes away, the player's volume put into effect on it; the page redraws whenever the
+ * state asks for it.
  */
 export function usePlayerPageMobileState<C extends PlayerController>(
   createController: () => C,
@@ -36,5 +38,6 @@ export function usePlayerPageMobileState<C extends PlayerController>(
     useCallback((listener: () => void) => state.subscribe(listener), [state]),
     () => state.revision,
   );
+  useMediaVolume(state.controller);
   return state;
 }

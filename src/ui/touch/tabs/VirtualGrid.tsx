@@ -7,6 +7,7 @@ import { type Key, type ReactNode, useRef } from 'react';
 
 import { type GridSpec, gridLayout } from './grid-layout';
 import { useScrollWindow } from './useScrollWindow';
+import { VirtualScroller } from './VirtualScroller';
 
 export interface VirtualGridProps {
   count: number;
@@ -66,21 +67,12 @@ export function VirtualGrid({
     );
   }
   return (
-    <div
-      ref={scroller}
+    <VirtualScroller
+      scroller={scroller}
+      contentHeightPx={shown.width > 0 ? layout.rows * layout.rowStridePx : 0}
       data-testid={testId}
-      data-scroller
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
     >
-      <div
-        style={{
-          height: shown.width > 0 ? layout.rows * layout.rowStridePx : 0,
-          position: 'relative',
-          width: '100%',
-        }}
-      >
-        {rows}
-      </div>
-    </div>
+      {rows}
+    </VirtualScroller>
   );
 }

@@ -9,6 +9,7 @@
 import { type ReactNode, useRef } from 'react';
 
 import { useScrollWindow } from './useScrollWindow';
+import { VirtualScroller } from './VirtualScroller';
 
 export interface VirtualListProps {
   count: number;
@@ -52,13 +53,8 @@ export function VirtualList({
     );
   }
   return (
-    <div
-      ref={scroller}
-      data-testid={testId}
-      data-scroller
-      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain' }}
-    >
-      <div style={{ height: count * rowHeightPx, position: 'relative', width: '100%' }}>{rows}</div>
-    </div>
+    <VirtualScroller scroller={scroller} contentHeightPx={count * rowHeightPx} data-testid={testId}>
+      {rows}
+    </VirtualScroller>
   );
 }

@@ -7,24 +7,19 @@
 import { useEffect, useState } from 'react';
 
 import { toUtf8 } from '../../../appearance/to-utf8';
-import { BLACK, WHITE } from '../../../appearance/argb';
 import type { VodStream } from '../../../catalogue/vod-stream';
-import { LocalStorageService } from '../../../core/local-storage-service';
 import { locator } from '../../../core/locator';
 import { TimeManager } from '../../../guide/time-manager';
 import { ReadyToPlayState } from '../../../player/player-states';
 import { VodPlayerController } from '../../../player/vod-player-controller';
 import { usePopGuard } from '../../shared/navigation/usePopGuard';
 import { useRoute } from '../../shared/navigation/useRoute';
-import { AppBarPlayer } from '../player/AppBarPlayer';
-import { ChannelPageAppBar } from '../player/ChannelPageAppBar';
 import { PlayerArea } from '../player/PlayerArea';
-import { useMediaVolume } from '../player/useMediaVolume';
 import { usePlayerCast } from '../player/usePlayerCast';
 import { usePlayerPageMobileState } from '../player/usePlayerPageMobileState';
 
 import { ResumePrompt } from './ResumePrompt';
-import { VOD_BOTTOM_CONTROLS_HEIGHT, VodBottomControls } from './VodControls';
+import { VodPlayerFrame } from './VodPlayerFrame';
 import { offersResume, positionToKeep } from '../../shared/player/vod-position';
 
 export interface VodPlayerProps {
@@ -44,7 +39,6 @@ export function VodPlayer({ stream }: VodPlayerProps) {
       : { kind: 'chosen', positionMs: 0 };
   });
   const base = usePlayerPageMobileState(() => new VodPlayerController(stream.primaryUrl(), stream));
-  useMediaVolume(base.controller);
   useSeekOnOpen(base.controller, start.kind === 'chosen' ? start.positionMs : 0);
 
   /** Stamps the VOD as viewed and keeps how far it got. */
@@ -72,10 +66,10 @@ export function VodPlayer({ stream }: VodPlayerProps) {
     return true;
   });
 
-  const storage = locator.get(LocalStorageService);
   const asking = start.kind === 'asking';
   return (
-    <AppBarPlayer
+    <VodPlayerFrame
+      base={base}
       child={() => {
         if (asking) {
           return (
@@ -87,26 +81,13 @@ export function VodPlayer({ stream }: VodPlayerProps) {
         }
         return <PlayerArea base={base} picture={stream.icon()} kind="live" />;
       }}
-      appBar={() => (
-        <ChannelPageAppBar
-          title={toUtf8(stream.displayName())}
-          link={stream.primaryUrl()}
-          backgroundColor={BLACK}
-          textColor={WHITE}
-          onChromeCast={() => base.chromeCastCallback(stream.primaryUrl(), stream.displayName())}
-          onBack={() => {
-            keepPosition();
-            route.close();
-          }}
-        />
-      )}
-      bottomControls={() => <VodBottomControls base={base} />}
-      bottomControlsHeight={VOD_BOTTOM_CONTROLS_HEIGHT}
-      absoluteBrightness={storage.brightnessChange()}
-      absoluteSound={storage.soundChange()}
-      onDoubleTap={() => void base.togglePlay()}
-      onLongTapLeft={() => base.onLongTapLeft()}
-      onLongTapRight={() => base.onLongTapRight()}
+      title={toUtf8(stream.displayName())}
+      link={stream.primaryUrl()}
+      onChromeCast={() => base.chromeCastCallback(stream.primaryUrl(), stream.displayName())}
+      onBack={() => {
+        keepPosition();
+        route.close();
+      }}
     />
   );
 }
