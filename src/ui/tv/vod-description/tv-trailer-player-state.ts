@@ -4,7 +4,6 @@ import { onKey } from '../controls/actions';
 import { AndroidKeyCode as K, type RemoteKeyEvent } from '../controls/remote-key';
 
 import { PlayerPageTVState } from './player-page-tv-state';
-import { tvVideoPlayerFactory } from './tv-video-player-factory';
 
 export class TvTrailerPlayerState extends PlayerPageTVState<PlayerController> {
   constructor(
@@ -22,7 +21,7 @@ export class TvTrailerPlayerState extends PlayerPageTVState<PlayerController> {
 
   protected initPlayer(): PlayerController {
     return new PlayerController(this.link, {
-      videoPlayerFactory: this.options.videoPlayerFactory ?? tvVideoPlayerFactory(),
+      videoPlayerFactory: this.options.videoPlayerFactory,
     });
   }
 

@@ -14,7 +14,6 @@ import { onKey } from '../controls/actions';
 import { AndroidKeyCode as K, type RemoteKeyEvent } from '../controls/remote-key';
 
 import { PlayerPageTVState } from './player-page-tv-state';
-import { tvVideoPlayerFactory } from './tv-video-player-factory';
 import { offersResume, positionToKeep } from '../../shared/player/vod-position';
 
 export type TvVodStart =
@@ -46,10 +45,7 @@ export class TvVodPlayerState extends PlayerPageTVState<VodPlayerController> {
   }
 
   protected initPlayer(): VodPlayerController {
-    const controller = new VodPlayerController(this.vod.primaryUrl(), this.vod, {
-      ...this.options,
-      videoPlayerFactory: this.options.videoPlayerFactory ?? tvVideoPlayerFactory(),
-    });
+    const controller = new VodPlayerController(this.vod.primaryUrl(), this.vod, this.options);
     this.seekSubscription?.unsubscribe();
     let done = false;
     // The state stream replays: a stream already open is moved at once.

@@ -14,8 +14,10 @@ import { setDefaultEpgOrigin } from '../../../../src/core/app-config';
 import { LocalStorageService } from '../../../../src/core/local-storage-service';
 import { locator } from '../../../../src/core/locator';
 import { mainCommon } from '../../../../src/core/startup';
+import { VideoPlayerFactory } from '../../../../src/player/video-player';
 import { createBrowserBindings } from '../../../../src/platform/browser-bindings';
 import { StoreOwner } from '../../../../src/platform/store-owner';
+import { WebVideoPlayerFactory } from '../../../../src/platform/video/web-video-player-factory';
 import '../../../../src/ui/shared/fonts';
 import { AppConfig } from '../../../../src/ui/root/AppConfig';
 import { ShortcutTable } from '../../../../src/ui/root/ShortcutTable';
@@ -31,6 +33,8 @@ export async function mountInAppHolders(
   const owner = new StoreOwner();
   await owner.start();
   await mainCommon(await createBrowserBindings(owner));
+  // As the app's entry does: the players' engines come from the registry.
+  locator.registerSingleton(VideoPlayerFactory, new WebVideoPlayerFactory());
   const store = locator.get(LocalStorageService);
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root');
