@@ -13,7 +13,6 @@
  * original sources through the build's source maps, and prints what grows most between them.
  * STARTUP_METRICS=1 adds the main thread's script, layout, style and task totals per load.
  */
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -30,6 +29,7 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import { serveApp, type ServedApp } from '../tests/e2e/support/app';
 import { chromiumPath, KEYBOARD_CONTEXT, TOUCH_CONTEXT } from '../tests/e2e/support/browser';
 
+import { buildForProduction } from './support/production-harness';
 import { fmt, median, report, type Row } from './support/stats';
 
 const SIZES = (process.env.STARTUP_SIZES ?? '0,1000,10000,100000').split(',').map(Number);
@@ -119,9 +119,6 @@ function newest(path: string): number {
   return latest;
 }
 
-const BUILD_ATTEMPTS = 20;
-const BUILD_RETRY_MS = 3_000;
-
 /** Whether dist/app is there and newer than every source. */
 function distIsFresh(root: string): boolean {
   const index = join(root, 'dist', 'app', 'index.html');
@@ -136,32 +133,15 @@ function distIsFresh(root: string): boolean {
 /**
  * The built app: dist/app when it is newer than every source, else a private build. Building
  * into dist/app would empty it under other suites that are serving it at the same moment.
- * Vite refuses to build while another build of the project runs; then this waits its turn.
  */
 async function appDir(): Promise<string> {
   const root = process.cwd();
-  for (let attempt = 0; attempt < BUILD_ATTEMPTS; attempt += 1) {
-    if (distIsFresh(root)) return join(root, 'dist', 'app');
-    builtDir ??= mkdtempSync(join(tmpdir(), 'orvanta-startup-app-'));
-    console.log(`dist/app is missing or older than the sources: building into ${builtDir}`);
-    // The runner sets NODE_ENV=test, which would give a build with React's development code.
-    const built = spawnSync(
-      'npx',
-      ['vite', 'build', '--outDir', builtDir, '--emptyOutDir', '--logLevel', 'warn'],
-      {
-        cwd: root,
-        stdio: ['ignore', 'inherit', 'pipe'],
-        encoding: 'utf8',
-        env: { ...process.env, NODE_ENV: 'production' },
-      },
-    );
-    if (built.status === 0) return builtDir;
-    if (!built.stderr.includes('Found another Vite build process')) {
-      throw new Error(`The build failed:\n${built.stderr}`);
-    }
-    await new Promise((done) => setTimeout(done, BUILD_RETRY_MS));
-  }
-  throw new Error('Another build of the project kept running; no build to measure');
+  const dist = join(root, 'dist', 'app');
+  if (distIsFresh(root)) return dist;
+  builtDir = mkdtempSync(join(tmpdir(), 'orvanta-startup-app-'));
+  console.log(`dist/app is missing or older than the sources: building into ${builtDir}`);
+  const built = await buildForProduction(builtDir, { needless: () => distIsFresh(root) });
+  return built ? builtDir : dist;
 }
 
 /**

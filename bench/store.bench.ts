@@ -4,11 +4,10 @@
  * Reports medians, the cost per 10,000 channels and how it grows; never fails on time.
  */
 
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
 
-import { launchChromium } from '../tests/e2e/support/browser';
-import { type DevServer, startDevServer } from '../tests/e2e/support/dev-server';
+import { harnessSuite } from '../tests/e2e/support/harness-suite';
 
 import type { StoreBench, StoreTiming } from './pages/store-bench';
 import { fmt, median, report, type Row } from './support/stats';
@@ -16,27 +15,16 @@ import { fmt, median, report, type Row } from './support/stats';
 const SIZES = [0, 1_000, 10_000, 100_000];
 const RUNS = 7;
 
-let server: DevServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = harnessSuite();
 
 async function load(page: Page): Promise<void> {
-  await page.goto(`${server.url}/bench/pages/store-bench.html`);
+  await page.goto(`${suite.server.url}/bench/pages/store-bench.html`);
   await page.waitForFunction(() => window.storeBench !== undefined);
 }
 
 describe('settings store', () => {
   it('opens and decodes stored channels', async () => {
-    const page = await (await browser.newContext()).newPage();
+    const page = await (await suite.browser.newContext()).newPage();
     const rows: Row[] = [];
     const totals = new Map<number, number>();
     for (const size of SIZES) {

@@ -7,14 +7,14 @@
  * (React's development build, what a developer sees) and built for production (what a user
  * waits for). Reports medians and the large/small ratio; never fails on time.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, it } from 'vitest';
 
 import type { TouchHomeHarness } from '../tests/e2e/pages/touch-home';
-import { launchChromium, TOUCH_CONTEXT } from '../tests/e2e/support/browser';
-import { type DevServer, startDevServer } from '../tests/e2e/support/dev-server';
+import { TOUCH_CONTEXT } from '../tests/e2e/support/browser';
+import { harnessSuite, suiteResource } from '../tests/e2e/support/harness-suite';
 
-import { type ProductionHarness, startProductionHarness } from './support/production-harness';
+import { startProductionHarness } from './support/production-harness';
 import { fmt, median, report, type Row } from './support/stats';
 
 const HARNESS_PATH = '/tests/e2e/pages/touch-home.html';
@@ -22,23 +22,8 @@ const SIZES = [100, 100_000];
 const RUNS = 7;
 const SCROLLS_PER_RUN = 5;
 
-let dev: DevServer;
-let built: ProductionHarness;
-let browser: Browser;
-
-beforeAll(async () => {
-  [dev, browser, built] = await Promise.all([
-    startDevServer(),
-    launchChromium(),
-    startProductionHarness(HARNESS_PATH, 'touch-home'),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-  await built?.close();
-});
+const suite = harnessSuite();
+const built = suiteResource(() => startProductionHarness(HARNESS_PATH, 'touch-home'));
 
 async function open(page: Page, base: string, db: string, mount: boolean): Promise<void> {
   await page.goto(`${base}${HARNESS_PATH}?db=${db}&strict=0${mount ? '' : '&mount=0'}`);
@@ -63,7 +48,7 @@ interface Samples {
 
 /** Both sizes on one server, each in its own database, opened in turn. */
 async function measureSizes(base: string): Promise<Map<number, Samples>> {
-  const context = await browser.newContext(TOUCH_CONTEXT);
+  const context = await suite.browser.newContext(TOUCH_CONTEXT);
   const page = await context.newPage();
   for (const size of SIZES) {
     await open(page, base, `touch-home-bench-${size}`, false);
@@ -111,8 +96,8 @@ function rowsOf(samples: Map<number, Samples>, build: string): Row[] {
 
 describe('touch home', () => {
   it('opens and scrolls with 100 and 100,000 channels', async () => {
-    const onDev = await measureSizes(dev.url);
-    const onBuild = await measureSizes(built.url);
+    const onDev = await measureSizes(suite.server.url);
+    const onBuild = await measureSizes(built().url);
     report('touch-home', [...rowsOf(onDev, 'development'), ...rowsOf(onBuild, 'production')]);
   });
 });

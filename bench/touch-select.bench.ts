@@ -4,13 +4,12 @@
  * the title shows the new count, and to scroll the list by one screen until the new rows are
  * drawn. Reports medians and the large/small ratio; never fails on time.
  */
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 
 // The harness's window typing comes along with this import.
 import type {} from '../tests/e2e/pages/touch-add-streams';
-import { launchChromium, TOUCH_CONTEXT } from '../tests/e2e/support/browser';
-import { type DevServer, startDevServer } from '../tests/e2e/support/dev-server';
+import { TOUCH_CONTEXT } from '../tests/e2e/support/browser';
+import { harnessSuite } from '../tests/e2e/support/harness-suite';
 
 import { fmt, median, report, type Row } from './support/stats';
 
@@ -18,23 +17,12 @@ const SIZES = [100, 100_000];
 const RUNS = 7;
 const STEPS_PER_RUN = 5;
 
-let server: DevServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = harnessSuite();
 
 describe('touch selection page', () => {
   it('opens, selects and scrolls with 100 and 100,000 entries', async () => {
-    const page = await (await browser.newContext(TOUCH_CONTEXT)).newPage();
-    await page.goto(`${server.url}/tests/e2e/pages/touch-add-streams.html`);
+    const page = await (await suite.browser.newContext(TOUCH_CONTEXT)).newPage();
+    await page.goto(`${suite.server.url}/tests/e2e/pages/touch-add-streams.html`);
     await page.locator('#open-playlist').waitFor();
     const samples = new Map(
       SIZES.map((size) => [

@@ -4,25 +4,14 @@
  * one of 100,000, side by side, in Chromium. The list draws only the rows in view, so the two
  * should cost the same.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { it } from 'vitest';
 
-import { KEYBOARD_CONTEXT, launchChromium } from '../tests/e2e/support/browser';
-import { type DevServer, startDevServer } from '../tests/e2e/support/dev-server';
+import { KEYBOARD_CONTEXT } from '../tests/e2e/support/browser';
+import { harnessSuite } from '../tests/e2e/support/harness-suite';
 import { fmt, median, report } from './support/stats';
 
-let server: DevServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startDevServer();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = harnessSuite();
 
 // Warm-up and timed moves together stay inside the short list.
 const WARMUP_MOVES = 20;
@@ -69,9 +58,9 @@ it('focus move down: 100 vs 100,000 rows', async () => {
   const rows: Record<string, string | number>[] = [];
   const medians: Record<number, { handling: number; toFrame: number }> = {};
   for (const count of [100, 100_000]) {
-    const context = await browser.newContext(KEYBOARD_CONTEXT);
+    const context = await suite.browser.newContext(KEYBOARD_CONTEXT);
     const page = await context.newPage();
-    await page.goto(`${server.url}/tests/e2e/pages/tv-focus.html?s=list&rows=${count}`);
+    await page.goto(`${suite.server.url}/tests/e2e/pages/tv-focus.html?s=list&rows=${count}`);
     await page.waitForFunction(() => document.activeElement?.id === 'list-head');
     await page.keyboard.press('ArrowDown');
     await page.waitForFunction(() => document.activeElement?.id === 'row-0');

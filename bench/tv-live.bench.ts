@@ -8,37 +8,22 @@
  * production (what a user waits for). Prints medians and the ratio of the large list to the
  * small one; never fails on time.
  */
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { it } from 'vitest';
 
-import { KEYBOARD_CONTEXT, launchChromium } from '../tests/e2e/support/browser';
-import { type DevServer, startDevServer } from '../tests/e2e/support/dev-server';
+import { KEYBOARD_CONTEXT } from '../tests/e2e/support/browser';
+import { harnessSuite, suiteResource } from '../tests/e2e/support/harness-suite';
 import { HARNESS_PATH, waitForHome } from '../tests/e2e/support/tv-home-driver';
 
-import { type ProductionHarness, startProductionHarness } from './support/production-harness';
+import { startProductionHarness } from './support/production-harness';
 import { fmt, median, report, type Row } from './support/stats';
 
 const SIZES = [100, 100_000];
 const MOVES = 60;
 const SWITCHES = 30; // even: each round ends on "All" again
 
-let dev: DevServer;
-let built: ProductionHarness;
-let browser: Browser;
-
-beforeAll(async () => {
-  [dev, browser, built] = await Promise.all([
-    startDevServer(),
-    launchChromium(),
-    startProductionHarness(HARNESS_PATH, 'tv-live'),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await dev?.close();
-  await built?.close();
-});
+const suite = harnessSuite();
+const built = suiteResource(() => startProductionHarness(HARNESS_PATH, 'tv-live'));
 
 /** Writes `count` channels, all in the group "News", straight into the app's store. */
 async function seed(page: Page, count: number): Promise<void> {
@@ -149,7 +134,7 @@ async function measure(page: Page, moves: number, switches: number): Promise<Tim
 async function measureSizes(url: string, label: string): Promise<Map<number, Timings>> {
   const measured = new Map<number, Timings>();
   for (const size of SIZES) {
-    const context = await browser.newContext(KEYBOARD_CONTEXT);
+    const context = await suite.browser.newContext(KEYBOARD_CONTEXT);
     const page = await context.newPage();
     await page.goto(`${url}${HARNESS_PATH}`);
     await waitForHome(page);
@@ -186,7 +171,7 @@ function rowsOf(measured: Map<number, Timings>, suffix: string): Row[] {
 }
 
 it('focus moves and category switches with 100 vs 100,000 channels', async () => {
-  const onDev = await measureSizes(dev.url, 'dev server');
-  const onBuild = await measureSizes(built.url, 'production build');
+  const onDev = await measureSizes(suite.server.url, 'dev server');
+  const onBuild = await measureSizes(built().url, 'production build');
   report('tv-live', [...rowsOf(onDev, ''), ...rowsOf(onBuild, ', production build')]);
 }, 600_000);

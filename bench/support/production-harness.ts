@@ -23,12 +23,21 @@ export interface ProductionHarness {
 }
 
 /**
- * Builds the harness page for production into a private folder. The runner sets
- * NODE_ENV=test, which would give React's development code, so the build runs in a child.
- * Vite refuses to build while another build of the project runs; then this waits its turn.
+ * Builds the project for production into `outDir`, or only the page `input` (a path from the
+ * repository root) when given. The runner sets NODE_ENV=test, which would give React's
+ * development code, so the build runs in a child. Vite refuses to build while another build of
+ * the project runs; then this waits its turn, asking `needless` before each attempt whether
+ * that other build has made this one unnecessary (false is returned then, true once built).
  */
-async function buildHarness(harnessPath: string, outDir: string): Promise<void> {
+export async function buildForProduction(
+  outDir: string,
+  options: { input?: string; needless?: () => boolean } = {},
+): Promise<boolean> {
   const root = process.cwd();
+  const input =
+    options.input === undefined
+      ? ''
+      : `rollupOptions: { input: ${JSON.stringify(join(root, options.input))} },`;
   const script = `
     import { build } from 'vite';
     await build({
@@ -36,22 +45,19 @@ async function buildHarness(harnessPath: string, outDir: string): Promise<void> 
       configFile: ${JSON.stringify(join(root, 'vite.config.ts'))},
       mode: 'production',
       logLevel: 'warn',
-      build: {
-        outDir: ${JSON.stringify(outDir)},
-        emptyOutDir: true,
-        rollupOptions: { input: ${JSON.stringify(join(root, harnessPath))} },
-      },
+      build: { outDir: ${JSON.stringify(outDir)}, emptyOutDir: true, ${input} },
     });`;
   for (let attempt = 0; attempt < BUILD_ATTEMPTS; attempt += 1) {
+    if (options.needless?.()) return false;
     const result = spawnSync(process.execPath, ['--input-type=module', '-e', script], {
       cwd: root,
       stdio: ['ignore', 'inherit', 'pipe'],
       encoding: 'utf8',
       env: { ...process.env, NODE_ENV: 'production' },
     });
-    if (result.status === 0) return;
+    if (result.status === 0) return true;
     if (!result.stderr.includes('Found another Vite build process')) {
-      throw new Error(`The harness build failed:\n${result.stderr}`);
+      throw new Error(`The production build failed:\n${result.stderr}`);
     }
     await new Promise((done) => setTimeout(done, BUILD_RETRY_MS));
   }
@@ -81,7 +87,7 @@ export async function startProductionHarness(
 ): Promise<ProductionHarness> {
   const outDir = mkdtempSync(join(tmpdir(), `orvanta-${name}-`));
   try {
-    await buildHarness(harnessPath, outDir);
+    await buildForProduction(outDir, { input: harnessPath });
     const served = await serveBuilt(outDir);
     return {
       url: served.url,

@@ -6,16 +6,9 @@
  * the local player back; a receiver that refuses or never answers gives the list back with a
  * line saying why.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { silentLog } from '../../host/host-log';
-import { startHost, type RunningHost } from '../../host/server';
 import {
   closedPort,
   loopbackMdnsOptions,
@@ -26,28 +19,17 @@ import {
   type MdnsResponder,
   type ReceiverDouble,
 } from '../mocks/cast-receiver';
+import { startTestHost, type TestHost } from '../unit/host/support/loopback';
 import { launchChromium, TOUCH_CONTEXT } from './support/browser';
+import { type DevServer, startDevServer } from './support/dev-server';
+import { poller } from '../support/poll';
 
-async function until<T>(
-  probe: () => T | undefined | false,
-  what: string,
-  timeoutMs = 10_000,
-): Promise<T> {
-  const start = Date.now();
-  for (;;) {
-    const value = probe();
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
+const until = poller(10_000, 25);
 
 let browser: Browser;
 let context: BrowserContext;
-let host: RunningHost;
-let hostDir: string;
-let vite: ViteDevServer;
-let viteCache: string;
+let host: TestHost;
+let vite: DevServer;
 let pageUrl: string;
 let mdns: LoopbackMdns;
 let good: ReceiverDouble;
@@ -58,44 +40,24 @@ beforeAll(async () => {
   mdns = await loopbackMdnsOptions();
   good = await startReceiverDouble();
   silent = await startSilentPort();
-  hostDir = mkdtempSync(join(tmpdir(), 'orvanta-cast-e2e-'));
-  host = await startHost({
-    port: 0,
-    host: '127.0.0.1',
-    configDir: hostDir,
-    appDir: hostDir,
-    log: silentLog,
+  host = await startTestHost({
     cast: { mdns, queryIntervalMs: 200, statusPollMs: 200, connectTimeoutMs: 10_000 },
   });
   const hostOrigin = host.url.replace(/\/$/, '');
   // The harness is served by Vite; its cast socket goes to the host as the host's own page would.
-  viteCache = mkdtempSync(join(tmpdir(), 'orvanta-vite-cast-'));
-  vite = await createServer({
-    root: process.cwd(),
-    configFile: join(process.cwd(), 'vite.config.ts'),
-    cacheDir: viteCache,
-    logLevel: 'warn',
-    clearScreen: false,
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      hmr: false,
-      proxy: {
-        '/api/cast': {
-          target: hostOrigin,
-          ws: true,
-          changeOrigin: true,
-          headers: { origin: hostOrigin },
-          // Sockets the browser drops at the end of a test are no failure.
-          configure: (proxy) => proxy.on('error', () => undefined),
-        },
+  vite = await startDevServer({
+    proxy: {
+      '/api/cast': {
+        target: hostOrigin,
+        ws: true,
+        changeOrigin: true,
+        headers: { origin: hostOrigin },
+        // Sockets the browser drops at the end of a test are no failure.
+        configure: (proxy) => proxy.on('error', () => undefined),
       },
     },
   });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('no dev server port');
-  pageUrl = `http://127.0.0.1:${address.port}/tests/e2e/pages/cast-player.html`;
+  pageUrl = `${vite.url}/tests/e2e/pages/cast-player.html`;
   browser = await launchChromium();
   context = await browser.newContext(TOUCH_CONTEXT);
 });
@@ -104,12 +66,10 @@ afterAll(async () => {
   await context?.close();
   await browser?.close();
   await vite?.close();
-  await host?.close();
+  await host?.dispose();
   for (const responder of responders) await responder.close();
   await good?.close();
   await silent?.close();
-  rmSync(hostDir, { recursive: true, force: true });
-  rmSync(viteCache, { recursive: true, force: true });
 });
 
 async function announce(services: Parameters<typeof startMdnsResponder>[1]): Promise<void> {

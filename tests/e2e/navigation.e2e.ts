@@ -14,6 +14,7 @@ import { describe, expect, it } from 'vitest';
 import type { TvHarness } from './pages/tv-focus';
 import { KEYBOARD_CONTEXT, TOUCH_CONTEXT } from './support/browser';
 import { harnessSuite } from './support/harness-suite';
+import { readUntil as until } from '../support/poll';
 
 const suite = harnessSuite();
 
@@ -23,20 +24,6 @@ async function open(query = 's=nav', options = KEYBOARD_CONTEXT): Promise<Page> 
   await page.goto(`${suite.server.url}/tests/e2e/pages/tv-focus.html?${query}`);
   await page.waitForSelector('#open-page');
   return page;
-}
-
-async function until<T>(
-  read: () => Promise<T>,
-  wanted: (value: T) => boolean,
-  what: string,
-): Promise<T> {
-  let last: T | undefined;
-  for (let i = 0; i < 200; i++) {
-    last = await read();
-    if (wanted(last)) return last;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error(`${what}: still ${JSON.stringify(last)}`);
 }
 
 const focused = (page: Page) =>

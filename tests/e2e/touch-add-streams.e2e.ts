@@ -8,8 +8,7 @@
  * error status never reaches the parser; files in Windows-1251 or Latin-1 read as written;
  * the selection page of a 100,000-entry playlist keeps only the rows on screen in the page.
  */
-import http, { type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -17,9 +16,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { HarnessResult } from './pages/touch-add-streams';
 import { TOUCH_CONTEXT } from './support/browser';
 import { harnessSuite } from './support/harness-suite';
+import { readUntil } from '../support/poll';
+import { closedPort } from '../mocks/cast-receiver';
+import { startUpstream, type Upstream } from '../unit/host/support/loopback';
 
 const suite = harnessSuite();
-let playlists: Server;
+let playlists: Upstream;
 let playlistBase: string;
 let refusedBase: string;
 const requests: string[] = [];
@@ -87,19 +89,10 @@ function answer(req: IncomingMessage, res: ServerResponse): void {
   }
 }
 
-function listen(handler: http.RequestListener): Promise<Server> {
-  return new Promise((resolve) => {
-    const s = http.createServer(handler);
-    s.listen(0, '127.0.0.1', () => resolve(s));
-  });
-}
-
 beforeAll(async () => {
-  playlists = await listen(answer);
-  playlistBase = `http://127.0.0.1:${(playlists.address() as AddressInfo).port}`;
-  const closed = await listen(() => undefined);
-  refusedBase = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
-  await new Promise<void>((resolve) => closed.close(() => resolve()));
+  playlists = await startUpstream(answer);
+  playlistBase = playlists.url;
+  refusedBase = `http://127.0.0.1:${await closedPort()}`;
 });
 
 afterEach(async () => {
@@ -108,8 +101,7 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  playlists?.closeAllConnections();
-  await new Promise<void>((resolve) => (playlists ? playlists.close(() => resolve()) : resolve()));
+  await playlists?.close();
 });
 
 async function open(query = ''): Promise<Page> {
@@ -120,19 +112,8 @@ async function open(query = ''): Promise<Page> {
   return page;
 }
 
-async function until<T>(
-  read: () => Promise<T>,
-  wanted: (value: T) => boolean,
-  what: string,
-): Promise<T> {
-  let last: T | undefined;
-  for (let i = 0; i < 300; i++) {
-    last = await read();
-    if (wanted(last)) return last;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error(`${what}: still ${JSON.stringify(last)}`);
-}
+const until = <T>(read: () => Promise<T>, wanted: (value: T) => boolean, what: string) =>
+  readUntil(read, wanted, what, 300);
 
 const results = (page: Page) =>
   page.evaluate(() => [

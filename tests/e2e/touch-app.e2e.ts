@@ -15,8 +15,7 @@
  * say what goes wrong.
  */
 import { readFileSync } from 'node:fs';
-import http, { type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -58,13 +57,15 @@ import {
   vodCell,
   videoState,
 } from './support/touch-driver';
+import { closedPort } from '../mocks/cast-receiver';
+import { startUpstream, type Upstream } from '../unit/host/support/loopback';
 
 const FIXTURES = join(process.cwd(), 'tests', 'e2e', 'fixtures', 'touch-app');
 
 let app: ServedApp;
 let media: MediaServer;
 let browser: Browser;
-let outside: Server;
+let outside: Upstream;
 let outsideBase: string;
 let refusedBase: string;
 let session: TouchSession | undefined;
@@ -104,27 +105,15 @@ function answer(req: IncomingMessage, res: ServerResponse): void {
   }
 }
 
-function listen(handler: http.RequestListener): Promise<Server> {
-  return new Promise((resolve) => {
-    const server = http.createServer(handler);
-    server.listen(0, '127.0.0.1', () => resolve(server));
-  });
-}
-
-const baseOf = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-
 beforeAll(async () => {
   [app, media, browser, outside] = await Promise.all([
     serveApp({ epgDir: join(FIXTURES, 'epg') }),
     startMediaServer(),
     launchChromium(),
-    listen(answer),
+    startUpstream(answer),
   ]);
-  outsideBase = baseOf(outside);
-  // A port that was just free and is closed again: connections to it are refused.
-  const closed = await listen(() => undefined);
-  refusedBase = baseOf(closed);
-  await new Promise<void>((resolve) => closed.close(() => resolve()));
+  outsideBase = outside.url;
+  refusedBase = `http://127.0.0.1:${await closedPort()}`;
 });
 
 afterEach(async () => {
@@ -134,8 +123,7 @@ afterEach(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  outside?.closeAllConnections();
-  await new Promise<void>((resolve) => (outside ? outside.close(() => resolve()) : resolve()));
+  await outside?.close();
   await Promise.all([app?.close(), media?.close()]);
 });
 

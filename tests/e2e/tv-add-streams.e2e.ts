@@ -8,24 +8,24 @@
  * or on a message that says what went wrong, never on a spinner without end; the selection
  * page keeps every key (back included) and only the rows on screen exist in the page.
  */
-import http, { type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type {} from './pages/tv-add-streams';
 import { readPreference, seedPreferences } from './support/app';
-import { KEYBOARD_CONTEXT, launchChromium } from './support/browser';
-import { type DevServer, startDevServer } from './support/dev-server';
+import { KEYBOARD_CONTEXT } from './support/browser';
+import { harnessSuite } from './support/harness-suite';
 import { channelJson, press, vodJson } from './support/tv-home-driver';
+import { closedPort } from '../mocks/cast-receiver';
+import { startUpstream, type Upstream } from '../unit/host/support/loopback';
+import { remoteWalks, typeInField } from './support/tv-remote';
 
 const HARNESS = '/tests/e2e/pages/tv-add-streams.html';
 
-let server: DevServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-let playlists: Server;
+const suite = harnessSuite();
+let playlists: Upstream;
 let playlistBase: string;
 let refusedBase: string;
 
@@ -71,35 +71,14 @@ function answer(req: IncomingMessage, res: ServerResponse): void {
   }
 }
 
-function listen(handler: http.RequestListener): Promise<Server> {
-  return new Promise((resolve) => {
-    const s = http.createServer(handler);
-    s.listen(0, '127.0.0.1', () => resolve(s));
-  });
-}
-
 beforeAll(async () => {
-  [server, browser, playlists] = await Promise.all([
-    startDevServer(),
-    launchChromium(),
-    listen(answer),
-  ]);
-  playlistBase = `http://127.0.0.1:${(playlists.address() as AddressInfo).port}`;
-  const closed = await listen(() => undefined);
-  refusedBase = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
-  await new Promise<void>((resolve) => closed.close(() => resolve()));
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
+  playlists = await startUpstream(answer);
+  playlistBase = playlists.url;
+  refusedBase = `http://127.0.0.1:${await closedPort()}`;
 });
 
 afterAll(async () => {
-  await browser?.close();
-  playlists?.closeAllConnections();
-  await new Promise<void>((resolve) => (playlists ? playlists.close(() => resolve()) : resolve()));
-  await server?.close();
+  await playlists?.close();
 });
 
 async function waitForHarness(page: Page): Promise<void> {
@@ -108,9 +87,9 @@ async function waitForHarness(page: Page): Promise<void> {
 }
 
 async function open(values: Record<string, unknown> = {}): Promise<Page> {
-  context = await browser.newContext(KEYBOARD_CONTEXT);
+  const context = await suite.newContext(KEYBOARD_CONTEXT);
   const page = await context.newPage();
-  await page.goto(`${server.url}${HARNESS}`);
+  await page.goto(`${suite.server.url}${HARNESS}`);
   await waitForHarness(page);
   if (Object.keys(values).length > 0) {
     await seedPreferences(page, values);
@@ -142,39 +121,7 @@ async function focused(page: Page): Promise<string> {
   });
 }
 
-async function focusIs(page: Page, wanted: string): Promise<void> {
-  await expect.poll(() => focused(page), { timeout: 3000 }).toBe(wanted);
-}
-
-/** Presses `key` until the focus is on `wanted`, at most `limit` times. */
-async function walkTo(page: Page, key: string, wanted: string, limit = 12): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    if ((await focused(page)) === wanted) return;
-    await press(page, key);
-  }
-  await focusIs(page, wanted);
-}
-
-/** Walks one key after another, checking where the focus lands after each. */
-async function walk(page: Page, steps: readonly (readonly [string, string])[]): Promise<void> {
-  for (const [key, wanted] of steps) {
-    await press(page, key);
-    await focusIs(page, wanted);
-  }
-}
-
-/** Types into the remote text field that has the focus: centre to edit, the text, enter. */
-async function typeInField(page: Page, text: string, replace = false): Promise<void> {
-  await press(page, 'Enter');
-  await page.waitForFunction(() => document.activeElement instanceof HTMLInputElement);
-  if (replace) {
-    await page.keyboard.press('Control+A');
-    await page.keyboard.press('Delete');
-  }
-  await page.keyboard.type(text);
-  await press(page, 'Enter');
-  await page.waitForFunction(() => !(document.activeElement instanceof HTMLInputElement));
-}
+const { focusIs, walkTo, walk } = remoteWalks(focused);
 
 /** From the home's app bar: the add button, "Playlist" or "Single stream", OK. */
 async function chooseSource(page: Page, source: 'Playlist' | 'Single stream'): Promise<void> {

@@ -11,8 +11,7 @@
  * on the home below them.
  */
 import { readFileSync } from 'node:fs';
-import http, { type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -27,6 +26,8 @@ import {
   startMediaServer,
 } from './support/media-server';
 import { press } from './support/tv-home-driver';
+import { startUpstream, type Upstream } from '../unit/host/support/loopback';
+import { remoteWalks, typeInField } from './support/tv-remote';
 
 const FIXTURES = join(process.cwd(), 'tests', 'e2e', 'fixtures', 'tv-app');
 const POLL = { timeout: 10_000 };
@@ -34,7 +35,7 @@ const POLL = { timeout: 10_000 };
 let app: ServedApp;
 let media: MediaServer;
 let browser: Browser;
-let playlists: Server;
+let playlists: Upstream;
 let playlistBase: string;
 let context: BrowserContext | undefined;
 
@@ -60,21 +61,14 @@ function answer(req: IncomingMessage, res: ServerResponse): void {
   res.writeHead(404, { 'content-type': 'text/plain' }).end('not here');
 }
 
-function listen(handler: http.RequestListener): Promise<Server> {
-  return new Promise((resolve) => {
-    const server = http.createServer(handler);
-    server.listen(0, '127.0.0.1', () => resolve(server));
-  });
-}
-
 beforeAll(async () => {
   [app, media, browser, playlists] = await Promise.all([
     serveApp({ epgDir: join(FIXTURES, 'epg') }),
     startMediaServer(),
     launchChromium(),
-    listen(answer),
+    startUpstream(answer),
   ]);
-  playlistBase = `http://127.0.0.1:${(playlists.address() as AddressInfo).port}`;
+  playlistBase = playlists.url;
 });
 
 beforeEach(() => {
@@ -88,8 +82,7 @@ afterEach(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  playlists?.closeAllConnections();
-  await new Promise<void>((resolve) => (playlists ? playlists.close(() => resolve()) : resolve()));
+  await playlists?.close();
   await Promise.all([app?.close(), media?.close()]);
 });
 
@@ -132,39 +125,7 @@ async function focused(page: Page): Promise<string> {
   });
 }
 
-async function focusIs(page: Page, wanted: string): Promise<void> {
-  await expect.poll(() => focused(page), { timeout: 3000 }).toBe(wanted);
-}
-
-/** Presses `key` until the focus is on `wanted`, at most `limit` times. */
-async function walkTo(page: Page, key: string, wanted: string, limit = 12): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    if ((await focused(page)) === wanted) return;
-    await press(page, key);
-  }
-  await focusIs(page, wanted);
-}
-
-/** Presses each key and checks where the focus went. */
-async function walk(page: Page, steps: readonly (readonly [string, string])[]): Promise<void> {
-  for (const [key, wanted] of steps) {
-    await press(page, key);
-    await focusIs(page, wanted);
-  }
-}
-
-/** Types into the remote text field that has the focus: centre to edit, the text, enter. */
-async function typeInField(page: Page, text: string, replace = false): Promise<void> {
-  await press(page, 'Enter');
-  await page.waitForFunction(() => document.activeElement instanceof HTMLInputElement);
-  if (replace) {
-    await page.keyboard.press('Control+A');
-    await page.keyboard.press('Delete');
-  }
-  await page.keyboard.type(text);
-  await press(page, 'Enter');
-  await page.waitForFunction(() => !(document.activeElement instanceof HTMLInputElement));
-}
+const { focusIs, walkTo, walk } = remoteWalks(focused);
 
 async function inAppBar(page: Page): Promise<boolean> {
   return page.evaluate(

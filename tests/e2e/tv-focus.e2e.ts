@@ -12,6 +12,7 @@ import { describe, expect, it } from 'vitest';
 import type { TvHarness } from './pages/tv-focus';
 import { KEYBOARD_CONTEXT } from './support/browser';
 import { harnessSuite } from './support/harness-suite';
+import { readUntil as until } from '../support/poll';
 
 const suite = harnessSuite();
 
@@ -28,20 +29,6 @@ async function open(scenario: string): Promise<Page> {
 /** The id of the focused control (or of the nearest element around it with one). */
 async function focused(page: Page): Promise<string | null> {
   return page.evaluate(() => document.activeElement?.closest('[id]')?.id ?? null);
-}
-
-async function until<T>(
-  read: () => Promise<T>,
-  wanted: (value: T) => boolean,
-  what: string,
-): Promise<T> {
-  let last: T | undefined;
-  for (let i = 0; i < 200; i++) {
-    last = await read();
-    if (wanted(last)) return last;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error(`${what}: still ${JSON.stringify(last)}`);
 }
 
 async function focusedIs(page: Page, id: string): Promise<void> {

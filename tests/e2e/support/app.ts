@@ -41,10 +41,17 @@ export async function serveApp(options: HostOptionsInput = {}): Promise<ServedAp
 const DB_NAME = 'orvanta-player';
 const STORE_NAME = 'preferences';
 
-/** Writes preference values straight into the app's database (the page must be on its origin). */
-export async function seedPreferences(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    async ({ dbName, storeName, entries }) => {
+/**
+ * One visit of the app's settings database from the page (which must be on its origin): puts
+ * `writes`, then reads the values under `reads`, all in one transaction.
+ */
+async function visitPreferences(
+  page: Page,
+  writes: [string, unknown][],
+  reads: string[],
+): Promise<unknown[]> {
+  return page.evaluate(
+    async ({ dbName, storeName, writes, reads }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const req = indexedDB.open(dbName, 1);
         req.onupgradeneeded = () => {
@@ -54,40 +61,31 @@ export async function seedPreferences(page: Page, values: Record<string, unknown
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error ?? new Error('open failed'));
       });
-      const tx = db.transaction(storeName, 'readwrite');
-      for (const [key, value] of entries) tx.objectStore(storeName).put(value, key);
+      const tx = db.transaction(storeName, writes.length > 0 ? 'readwrite' : 'readonly');
+      const store = tx.objectStore(storeName);
+      for (const [key, value] of writes) store.put(value, key);
+      const values = reads.map((key) => {
+        const req = store.get(key);
+        return () => req.result as unknown;
+      });
       await new Promise<void>((resolve, reject) => {
         tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error ?? new Error('write failed'));
+        tx.onerror = () => reject(tx.error ?? new Error('store visit failed'));
       });
       db.close();
+      return values.map((value) => value());
     },
-    { dbName: DB_NAME, storeName: STORE_NAME, entries: Object.entries(values) },
+    { dbName: DB_NAME, storeName: STORE_NAME, writes, reads },
   );
+}
+
+/** Writes preference values straight into the app's database (the page must be on its origin). */
+export async function seedPreferences(page: Page, values: Record<string, unknown>): Promise<void> {
+  await visitPreferences(page, Object.entries(values), []);
 }
 
 /** Reads one stored preference value. */
 export async function readPreference(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    async ({ dbName, storeName, name }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(dbName, 1);
-        req.onupgradeneeded = () => {
-          if (!req.result.objectStoreNames.contains(storeName))
-            req.result.createObjectStore(storeName);
-        };
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error ?? new Error('open failed'));
-      });
-      const tx = db.transaction(storeName, 'readonly');
-      const value = await new Promise<unknown>((resolve, reject) => {
-        const req = tx.objectStore(storeName).get(name);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error ?? new Error('read failed'));
-      });
-      db.close();
-      return value;
-    },
-    { dbName: DB_NAME, storeName: STORE_NAME, name: key },
-  );
+  const [value] = await visitPreferences(page, [], [key]);
+  return value;
 }

@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import type {} from '../pages/tv-vod-settings';
 
-import { seedPreferences } from './app';
+import { readPreference, seedPreferences } from './app';
 import { KEYBOARD_CONTEXT } from './browser';
 
 export const TV_PAGES_HARNESS = '/tests/e2e/pages/tv-vod-settings.html';
@@ -88,21 +88,8 @@ export async function openTvPages(
 
 /** The stored VOD records, read back from the store (writes land in the background). */
 export async function storedVods(page: Page): Promise<Record<string, unknown>[]> {
-  return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('orvanta-player', 1);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('open failed'));
-    });
-    const tx = db.transaction('preferences', 'readonly');
-    const value = await new Promise<unknown>((resolve, reject) => {
-      const req = tx.objectStore('preferences').get('vods');
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('read failed'));
-    });
-    db.close();
-    return Array.isArray(value)
-      ? value.map((text) => JSON.parse(String(text)) as Record<string, unknown>)
-      : [];
-  });
+  const value = await readPreference(page, 'vods');
+  return Array.isArray(value)
+    ? value.map((text) => JSON.parse(String(text)) as Record<string, unknown>)
+    : [];
 }

@@ -2,10 +2,6 @@
  * The page's cast client (`ChromeCastInfo` over the browser socket adapter) against a real host
  * whose bridge finds receiver doubles through a loopback mDNS responder.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 
@@ -17,8 +13,6 @@ import {
 } from '../../../src/cast/chromecast-info';
 import { ServiceInfo } from '../../../src/cast/service-info';
 import { BrowserCastSocket } from '../../../src/platform/cast-socket';
-import { silentLog } from '../../../host/host-log';
-import { startHost, type RunningHost } from '../../../host/server';
 import {
   closedPort,
   loopbackMdnsOptions,
@@ -28,25 +22,14 @@ import {
   type MdnsResponder,
   type ReceiverDouble,
 } from '../../mocks/cast-receiver';
+import { startTestHost, type TestHost } from '../host/support/loopback';
+import { poller } from '../../support/poll';
 
 vi.setConfig({ testTimeout: 20_000 });
 
-async function until<T>(
-  probe: () => T | undefined | false,
-  what: string,
-  timeoutMs = 8000,
-): Promise<T> {
-  const start = Date.now();
-  for (;;) {
-    const value = probe();
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+const until = poller(8000, 20);
 
-let host: RunningHost;
-let dir: string;
+let host: TestHost;
 let responder: MdnsResponder;
 let good: ReceiverDouble;
 let leaving: ReceiverDouble;
@@ -65,13 +48,7 @@ beforeAll(async () => {
     { instance: 'Silent', port: silent.port },
     { instance: 'Leaving', port: leaving.port },
   ]);
-  dir = mkdtempSync(join(tmpdir(), 'orvanta-cast-info-'));
-  host = await startHost({
-    port: 0,
-    host: '127.0.0.1',
-    configDir: dir,
-    appDir: dir,
-    log: silentLog,
+  host = await startTestHost({
     // The bridge's own connect limit is longer than the page's, so the page's limit is what ends
     // a connection that never completes.
     cast: { mdns, queryIntervalMs: 150, statusPollMs: 100, connectTimeoutMs: 10_000 },
@@ -96,10 +73,9 @@ afterEach(async () => {
 afterAll(async () => {
   ChromeCastInfo.resetForTests();
   socket.close();
-  await host.close();
+  await host.dispose();
   await responder.close();
   await Promise.all([good.close(), leaving.close(), silent.close()]);
-  rmSync(dir, { recursive: true, force: true });
 });
 
 function device(name: string) {

@@ -1,30 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { ProgrammeInfo } from '../../../src/catalogue/programme-info';
-import { setLogSink } from '../../../src/core/logger';
 import { guideRequestUrl, _sliceLastByTime } from '../../../src/guide/guide-request';
 import { TimeManager } from '../../../src/guide/time-manager';
 
-import { GuideProvider, channel, guideXml, installPlatform, until } from './guide-support';
+import {
+  GuideProvider,
+  channel,
+  guideSuite,
+  guideXml,
+  installPlatform,
+  until,
+} from './guide-support';
 
 const HOUR = 3_600_000;
-let provider: GuideProvider;
-const log: string[] = [];
-
-beforeAll(async () => {
-  provider = await new GuideProvider().start();
-});
-afterAll(async () => provider.close());
-
-beforeEach(() => {
-  provider.guides.clear();
-  provider.requests.length = 0;
-  log.length = 0;
-  setLogSink({ log: (_label, _level, args) => log.push(args.map(String).join(' ')) });
-  TimeManager.resetForTests();
-  installPlatform();
-});
-afterEach(() => setLogSink(undefined));
+const guide = guideSuite();
+const { log } = guide;
 
 describe('the request address', () => {
   it.each([
@@ -38,22 +29,22 @@ describe('the request address', () => {
     expect(guideRequestUrl(base, id)).toBe(address);
   });
 
-  it('reaches the provider with both slashes kept, or with one', async () => {
+  it('reaches the guide.provider with both slashes kept, or with one', async () => {
     const xml = guideXml(Date.now() - HOUR, 3, HOUR);
-    provider.guides.set('/epg//abc.xml', { contentType: 'text/xml', body: xml });
-    provider.guides.set('/epg/def.xml', { contentType: 'text/xml', body: xml });
-    const withSlash = channel('abc', `${provider.url}/epg/`);
-    const without = channel('def', `${provider.url}/epg`);
+    guide.provider.guides.set('/epg//abc.xml', { contentType: 'text/xml', body: xml });
+    guide.provider.guides.set('/epg/def.xml', { contentType: 'text/xml', body: xml });
+    const withSlash = channel('abc', `${guide.provider.url}/epg/`);
+    const without = channel('def', `${guide.provider.url}/epg`);
     await withSlash.requestProgrammes();
     await without.requestProgrammes();
-    expect(provider.requests).toEqual(['/epg//abc.xml', '/epg/def.xml']);
+    expect(guide.provider.requests).toEqual(['/epg//abc.xml', '/epg/def.xml']);
     expect(withSlash.info.epg.programs).toHaveLength(3);
     expect(without.info.epg.programs).toHaveLength(3);
   });
 
-  it('an id cannot leave the provider path or add a query', async () => {
-    await channel('../secret?x=1', `${provider.url}/epg`).requestProgrammes();
-    expect(provider.requests).toEqual(['/epg/..%2Fsecret%3Fx%3D1.xml']);
+  it('an id cannot leave the guide.provider path or add a query', async () => {
+    await channel('../secret?x=1', `${guide.provider.url}/epg`).requestProgrammes();
+    expect(guide.provider.requests).toEqual(['/epg/..%2Fsecret%3Fx%3D1.xml']);
   });
 });
 
@@ -65,13 +56,13 @@ describe('what a fetch leaves', () => {
       'latin1',
     );
     const utf8 = Buffer.from(guideXml(now - HOUR, 1, 2 * HOUR).replace('P0', 'Новости'), 'utf8');
-    provider.guides.set('/epg/latin.xml', { contentType: 'text/xml', body: latin });
-    provider.guides.set('/epg/utf.xml', {
+    guide.provider.guides.set('/epg/latin.xml', { contentType: 'text/xml', body: latin });
+    guide.provider.guides.set('/epg/utf.xml', {
       contentType: 'application/xml; charset=UTF-8',
       body: utf8,
     });
-    const a = channel('latin', `${provider.url}/epg`);
-    const b = channel('utf', `${provider.url}/epg`);
+    const a = channel('latin', `${guide.provider.url}/epg`);
+    const b = channel('utf', `${guide.provider.url}/epg`);
     await Promise.all([a.requestProgrammes(), b.requestProgrammes()]);
     expect(a.info.epg.programs.map((p) => p.title)).toEqual(['Caf\u00e9']);
     expect(b.info.epg.programs.map((p) => p.title)).toEqual(['Новости']);
@@ -90,23 +81,23 @@ describe('what a fetch leaves', () => {
       { contentType: 'text/html', body: '<html><body>Hi</body></html>' },
     ],
   ])('%s leaves no programmes', async (_name, path, served) => {
-    if (served) provider.guides.set(path, served);
-    const stream = channel(path.slice(5, -4), `${provider.url}/epg`);
+    if (served) guide.provider.guides.set(path, served);
+    const stream = channel(path.slice(5, -4), `${guide.provider.url}/epg`);
     await stream.requestProgrammes();
-    expect(provider.requests).toEqual([path]);
+    expect(guide.provider.requests).toEqual([path]);
     expect(stream.info.epg.programs).toEqual([]);
     expect(stream.requested).toBe(true);
   });
 
   it.each([
-    ['an empty provider address', 'abc', ''],
+    ['an empty guide.provider address', 'abc', ''],
     ['an empty guide id', '', 'http://127.0.0.1:1/epg'],
   ])('%s sends nothing', async (_name, id, base) => {
     const stream = channel(id, base);
     await stream.requestProgrammes();
     expect(stream.requested).toBe(true);
     expect(stream.info.epg.programs).toEqual([]);
-    expect(provider.requests).toEqual([]);
+    expect(guide.provider.requests).toEqual([]);
   });
 
   it('an address the client refuses prints "Programs request error: " and completes', async () => {
@@ -128,39 +119,39 @@ describe('what a fetch leaves', () => {
   });
 
   it('fetches once per run: a second request finds the flag and sends nothing', async () => {
-    provider.guides.set('/epg/abc.xml', {
+    guide.provider.guides.set('/epg/abc.xml', {
       contentType: 'text/xml',
       body: guideXml(Date.now(), 2, HOUR),
     });
-    const stream = channel('abc', `${provider.url}/epg`);
+    const stream = channel('abc', `${guide.provider.url}/epg`);
     await Promise.all([stream.requestProgrammes(), stream.requestProgrammes()]);
     await stream.requestProgrammes();
-    expect(provider.requests).toHaveLength(1);
+    expect(guide.provider.requests).toHaveLength(1);
   });
 
   it('after setRequested the next request fetches again, and a stale fetch cannot overwrite it', async () => {
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     const now = Date.now();
-    provider.guides.set('/old/abc.xml', {
+    guide.provider.guides.set('/old/abc.xml', {
       contentType: 'text/xml',
       body: guideXml(now, 1, HOUR).replace('P0', 'old'),
       gate,
     });
-    provider.guides.set('/new/abc.xml', {
+    guide.provider.guides.set('/new/abc.xml', {
       contentType: 'text/xml',
       body: guideXml(now, 1, HOUR).replace('P0', 'new'),
     });
-    const stream = channel('abc', `${provider.url}/old`);
+    const stream = channel('abc', `${guide.provider.url}/old`);
     const stale = stream.requestProgrammes();
-    await until(() => provider.requests.length === 1, 'the first request');
+    await until(() => guide.provider.requests.length === 1, 'the first request');
     stream.setRequested();
     expect(stream.requested).toBe(false);
-    stream.setEpgUrl(`${provider.url}/new`);
+    stream.setEpgUrl(`${guide.provider.url}/new`);
     await stream.requestProgrammes();
     release();
     await stale;
-    expect(provider.requests).toEqual(['/old/abc.xml', '/new/abc.xml']);
+    expect(guide.provider.requests).toEqual(['/old/abc.xml', '/new/abc.xml']);
     expect(stream.info.epg.programs.map((p) => p.title)).toEqual(['new']);
   });
 });
@@ -178,11 +169,11 @@ describe('trimming a long guide by the corrected clock', () => {
   const fetchGuide = async (count: number, currentIndex: number) => {
     // Programmes of one hour; the one at `currentIndex` runs now by network time.
     const first = networkNow - currentIndex * HOUR - HOUR / 2;
-    provider.guides.set('/epg/c.xml', {
+    guide.provider.guides.set('/epg/c.xml', {
       contentType: 'text/xml',
       body: guideXml(first, count, HOUR),
     });
-    const stream = channel('c', `${provider.url}/epg`);
+    const stream = channel('c', `${guide.provider.url}/epg`);
     await stream.requestProgrammes();
     return stream.info.epg.programs.map((p) => p.title);
   };

@@ -5,12 +5,16 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+
 import { ChannelInfo } from '../../../src/catalogue/channel-info';
 import { EpgInfo } from '../../../src/catalogue/epg-info';
 import { LiveStream } from '../../../src/catalogue/live-stream';
 import type { ProgrammeInfo } from '../../../src/catalogue/programme-info';
+import { setLogSink } from '../../../src/core/logger';
 import { initPlatformBindings, type NetworkTimeSource } from '../../../src/core/platform-bindings';
 import { BrowserHttpClient } from '../../../src/platform/http-client';
+import { TimeManager } from '../../../src/guide/time-manager';
 
 export interface ServedGuide {
   status?: number;
@@ -116,4 +120,40 @@ export async function until(check: () => boolean, what = 'condition'): Promise<v
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   throw new Error(`timed out waiting for ${what}`);
+}
+
+export interface GuideSuite {
+  /** The suite's provider (there from the first case on), emptied before each case. */
+  readonly provider: GuideProvider;
+  /** The lines logged during the current case. */
+  readonly log: string[];
+}
+
+/**
+ * Registers the hooks of a suite over one guide provider: before each case the provider is
+ * emptied, the log captured afresh, the clock reset and the platform installed.
+ */
+export function guideSuite(): GuideSuite {
+  let provider: GuideProvider | undefined;
+  const log: string[] = [];
+  beforeAll(async () => {
+    provider = await new GuideProvider().start();
+  });
+  afterAll(async () => provider?.close());
+  beforeEach(() => {
+    provider?.guides.clear();
+    if (provider) provider.requests.length = 0;
+    log.length = 0;
+    setLogSink({ log: (_label, _level, args) => log.push(args.map(String).join(' ')) });
+    TimeManager.resetForTests();
+    installPlatform();
+  });
+  afterEach(() => setLogSink(undefined));
+  return {
+    get provider() {
+      if (!provider) throw new Error('guide provider used before the suite started');
+      return provider;
+    },
+    log,
+  };
 }

@@ -1,11 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ProgrammeInfo } from '../../../src/catalogue/programme-info';
-import { setLogSink } from '../../../src/core/logger';
 import { MAX_TIMER_DELAY_MS, ProgramsBloc } from '../../../src/guide/programs-bloc';
-import { TimeManager } from '../../../src/guide/time-manager';
 
-import { GuideProvider, channel, guideXml, installPlatform, until } from './guide-support';
+import { GuideProvider, channel, guideSuite, guideXml, until } from './guide-support';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -114,34 +112,21 @@ describe('following the programme on air (fake clock)', () => {
 });
 
 describe('a model whose channel has no guide yet', () => {
-  let provider: GuideProvider;
-  const log: string[] = [];
-  beforeAll(async () => {
-    provider = await new GuideProvider().start();
-  });
-  afterAll(async () => provider.close());
-  beforeEach(() => {
-    provider.guides.clear();
-    provider.requests.length = 0;
-    log.length = 0;
-    setLogSink({ log: (_label, _level, args) => log.push(args.map(String).join(' ')) });
-    TimeManager.resetForTests();
-    installPlatform();
-  });
-  afterEach(() => setLogSink(undefined));
+  const guide = guideSuite();
+  const { log } = guide;
 
   it('the first of two models fetches; the second, made during the fetch, waits for it', async () => {
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
-    provider.guides.set('/epg/c.xml', {
+    guide.provider.guides.set('/epg/c.xml', {
       contentType: 'text/xml',
       body: guideXml(Date.now() - HOUR, 3, HOUR),
       gate,
     });
-    const stream = channel('c', `${provider.url}/epg`);
+    const stream = channel('c', `${guide.provider.url}/epg`);
     const first = record(new ProgramsBloc(stream));
     const second = record(new ProgramsBloc(stream));
-    await until(() => provider.requests.length > 0, 'the request');
+    await until(() => guide.provider.requests.length > 0, 'the request');
     // Both wait: the still-empty guide is not "no guide" while its request is out.
     expect(second).toEqual({ current: [], lists: [] });
     expect(first).toEqual({ current: [], lists: [] });
@@ -149,7 +134,7 @@ describe('a model whose channel has no guide yet', () => {
     await until(() => first.current.length > 0 && second.current.length > 0, 'both models');
     expect(first).toEqual({ current: ['P1'], lists: [3] });
     expect(second).toEqual({ current: ['P1'], lists: [3] });
-    expect(provider.requests).toEqual(['/epg/c.xml']);
+    expect(guide.provider.requests).toEqual(['/epg/c.xml']);
     // A model made afterwards finds the stored programmes at once.
     expect(record(new ProgramsBloc(stream))).toEqual({ current: ['P1'], lists: [3] });
   });
@@ -158,8 +143,8 @@ describe('a model whose channel has no guide yet', () => {
     ['a 404', undefined],
     ['a guide that parses to nothing', { contentType: 'text/xml', body: '<tv></tv>' }],
   ])('%s publishes none on both streams', async (_name, served) => {
-    if (served) provider.guides.set('/epg/c.xml', served);
-    const bloc = new ProgramsBloc(channel('c', `${provider.url}/epg`));
+    if (served) guide.provider.guides.set('/epg/c.xml', served);
+    const bloc = new ProgramsBloc(channel('c', `${guide.provider.url}/epg`));
     const seen = record(bloc);
     await until(() => seen.current.length > 0, 'a value');
     expect(seen).toEqual({ current: [null], lists: [null] });
@@ -177,15 +162,15 @@ describe('a model whose channel has no guide yet', () => {
   it('a fetch that ends after dispose changes nothing visible but keeps the programmes', async () => {
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
-    provider.guides.set('/epg/c.xml', {
+    guide.provider.guides.set('/epg/c.xml', {
       contentType: 'text/xml',
       body: guideXml(Date.now() - HOUR, 3, HOUR),
       gate,
     });
-    const stream = channel('c', `${provider.url}/epg`);
+    const stream = channel('c', `${guide.provider.url}/epg`);
     const bloc = new ProgramsBloc(stream);
     const seen = record(bloc);
-    await until(() => provider.requests.length === 1, 'the request');
+    await until(() => guide.provider.requests.length === 1, 'the request');
     bloc.dispose();
     release();
     await until(() => stream.info.epg.programs.length === 3, 'the stored guide');

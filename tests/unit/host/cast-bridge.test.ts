@@ -2,14 +2,11 @@
  * The host's cast bridge against real peers on loopback: an mDNS responder announcing Cast v2
  * receiver doubles (TLS), reached through the host's own WebSocket endpoint as the page does.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
 import {
   createServer as createTlsServer,
   type Server as TlsServer,
   type TLSSocket,
 } from 'node:tls';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
@@ -24,8 +21,6 @@ import {
   type CastServiceMap,
 } from '../../../protocol/cast-api';
 import { castLinkFor } from '../../../host/cast/cast-links';
-import { silentLog } from '../../../host/host-log';
-import { startHost, type RunningHost } from '../../../host/server';
 import {
   closedPort,
   loopbackMdnsOptions,
@@ -37,20 +32,10 @@ import {
   type MdnsResponder,
   type ReceiverDouble,
 } from '../../mocks/cast-receiver';
+import { startTestHost, type TestHost } from './support/loopback';
+import { poller } from '../../support/poll';
 
-async function until<T>(
-  probe: () => T | undefined | false,
-  what: string,
-  timeoutMs = 8000,
-): Promise<T> {
-  const start = Date.now();
-  for (;;) {
-    const value = probe();
-    if (value !== undefined && value !== false) return value;
-    if (Date.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
+const until = poller(8000, 20);
 
 class CallFailure extends Error {
   constructor(
@@ -126,8 +111,7 @@ class PageSocket {
 vi.setConfig({ testTimeout: 20_000 });
 
 let mdnsOptions: LoopbackMdns;
-let host: RunningHost;
-let configDir: string;
+let host: TestHost;
 let responder: MdnsResponder;
 const doubles: Record<string, ReceiverDouble> = {};
 let silent: { port: number; close(): Promise<void> };
@@ -169,15 +153,7 @@ beforeAll(async () => {
     { instance: 'NoLoad', port: doubles.noLoad.port },
     { instance: 'Garbage', port: (rawTls.address() as { port: number }).port },
   ]);
-  configDir = mkdtempSync(join(tmpdir(), 'orvanta-cast-host-'));
-  host = await startHost({
-    port: 0,
-    host: '127.0.0.1',
-    configDir,
-    appDir: configDir,
-    log: silentLog,
-    cast: { mdns: mdnsOptions, ...TIMING },
-  });
+  host = await startTestHost({ cast: { mdns: mdnsOptions, ...TIMING } });
 });
 
 afterEach(() => {
@@ -185,20 +161,27 @@ afterEach(() => {
 });
 
 afterAll(async () => {
-  await host.close();
+  await host.dispose();
   await responder.close();
   await Promise.all(Object.values(doubles).map((d) => d.close()));
   await silent.close();
   for (const socket of rawSockets) socket.destroy();
   await new Promise<void>((resolve) => rawTls.close(() => resolve()));
-  rmSync(configDir, { recursive: true, force: true });
 });
 
-const origin = () => host.url.replace(/\/$/, '');
+const originOf = (target: { url: string }) => target.url.replace(/\/$/, '');
+const origin = () => originOf(host);
 
-async function page(): Promise<PageSocket> {
-  const socket = await PageSocket.open(origin());
+/** A page's socket to `target`, closed after the case. */
+async function openPage(target: { url: string } = host): Promise<PageSocket> {
+  const socket = await PageSocket.open(originOf(target));
   pages.push(socket);
+  return socket;
+}
+
+/** A page's socket to `target` with discovery started. */
+async function page(target: { url: string } = host): Promise<PageSocket> {
+  const socket = await openPage(target);
   await socket.call('startDiscovery', { serviceType: '_googlecast._tcp' });
   return socket;
 }
@@ -246,19 +229,9 @@ describe('discovery', () => {
       [{ instance: 'Shy', port: 8009, friendlyName: 'Den' }],
       { split: true },
     );
-    const dir = mkdtempSync(join(tmpdir(), 'orvanta-cast-split-'));
-    const other = await startHost({
-      port: 0,
-      host: '127.0.0.1',
-      configDir: dir,
-      appDir: dir,
-      log: silentLog,
-      cast: { mdns: split, ...TIMING },
-    });
+    const other = await startTestHost({ cast: { mdns: split, ...TIMING } });
     try {
-      const socket = await PageSocket.open(other.url.replace(/\/$/, ''));
-      pages.push(socket);
-      await socket.call('startDiscovery', { serviceType: '_googlecast._tcp' });
+      const socket = await page(other);
       expect(await socket.resolved('Shy')).toMatchObject({
         address: '127.0.0.1',
         port: 8009,
@@ -271,30 +244,20 @@ describe('discovery', () => {
         'lost',
       );
     } finally {
-      await other.close();
+      await other.dispose();
       await splitResponder.close();
-      rmSync(dir, { recursive: true, force: true });
     }
   });
 
   it('without mDNS options the bridge says cast is unavailable', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'orvanta-cast-off-'));
-    const other = await startHost({
-      port: 0,
-      host: '127.0.0.1',
-      configDir: dir,
-      appDir: dir,
-      log: silentLog,
-    });
+    const other = await startTestHost();
     try {
-      const socket = await PageSocket.open(other.url.replace(/\/$/, ''));
-      pages.push(socket);
+      const socket = await openPage(other);
       await expect(
         socket.call('startDiscovery', { serviceType: '_googlecast._tcp' }),
       ).rejects.toMatchObject({ code: 'cast_unavailable' });
     } finally {
-      await other.close();
-      rmSync(dir, { recursive: true, force: true });
+      await other.dispose();
     }
   });
 });
@@ -406,19 +369,9 @@ describe('receivers that fail', () => {
     const double = await startReceiverDouble();
     const announce = await loopbackMdnsOptions();
     const own = await startMdnsResponder(announce, [{ instance: 'Leaving', port: double.port }]);
-    const dir = mkdtempSync(join(tmpdir(), 'orvanta-cast-gone-'));
-    const other = await startHost({
-      port: 0,
-      host: '127.0.0.1',
-      configDir: dir,
-      appDir: dir,
-      log: silentLog,
-      cast: { mdns: announce, ...TIMING },
-    });
+    const other = await startTestHost({ cast: { mdns: announce, ...TIMING } });
     try {
-      const socket = await PageSocket.open(other.url.replace(/\/$/, ''));
-      pages.push(socket);
-      await socket.call('startDiscovery', { serviceType: '_googlecast._tcp' });
+      const socket = await page(other);
       const service = await socket.resolved('Leaving');
       const { sessionId } = await socket.call('connect', { receiverId: service.id });
       await socket.call('launch', { sessionId });
@@ -430,10 +383,9 @@ describe('receivers that fail', () => {
         reason: 'receiver_gone',
       });
     } finally {
-      await other.close();
+      await other.dispose();
       await own.close();
       await double.close();
-      rmSync(dir, { recursive: true, force: true });
     }
   });
 
@@ -449,19 +401,9 @@ describe('receivers that fail', () => {
     const own = await startMdnsResponder(announce, [
       { instance: 'Deaf', port: (mute.address() as { port: number }).port },
     ]);
-    const dir = mkdtempSync(join(tmpdir(), 'orvanta-cast-deaf-'));
-    const other = await startHost({
-      port: 0,
-      host: '127.0.0.1',
-      configDir: dir,
-      appDir: dir,
-      log: silentLog,
-      cast: { mdns: announce, ...TIMING },
-    });
+    const other = await startTestHost({ cast: { mdns: announce, ...TIMING } });
     try {
-      const socket = await PageSocket.open(other.url.replace(/\/$/, ''));
-      pages.push(socket);
-      await socket.call('startDiscovery', { serviceType: '_googlecast._tcp' });
+      const socket = await page(other);
       const { sessionId } = await socket.call('connect', {
         receiverId: (await socket.resolved('Deaf')).id,
       });
@@ -473,11 +415,10 @@ describe('receivers that fail', () => {
         'heartbeat gives up',
       );
     } finally {
-      await other.close();
+      await other.dispose();
       await own.close();
       for (const socket of held) socket.destroy();
       await new Promise<void>((resolve) => mute.close(() => resolve()));
-      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
@@ -509,8 +450,7 @@ describe('the socket protocol', () => {
       'unknown_message',
     ],
   ])('answers %s with an error', async (_what, frame, id, code) => {
-    const socket = await PageSocket.open(origin());
-    pages.push(socket);
+    const socket = await openPage();
     const answers: CastHostFrame[] = [];
     socket.ws.on('message', (data) =>
       answers.push(JSON.parse((data as Buffer).toString('utf8')) as CastHostFrame),
@@ -546,15 +486,7 @@ describe('the socket protocol', () => {
   });
 
   it('asks for the access key when listening beyond loopback', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'orvanta-cast-key-'));
-    const keyed = await startHost({
-      port: 0,
-      host: '127.0.0.1',
-      requireAccessKey: true,
-      configDir: dir,
-      appDir: dir,
-      log: silentLog,
-    });
+    const keyed = await startTestHost({ requireAccessKey: true });
     try {
       const base = `http://127.0.0.1:${keyed.port}`;
       await expect(PageSocket.open(base)).rejects.toThrow('refused 401');
@@ -564,8 +496,7 @@ describe('the socket protocol', () => {
       });
       withCookie.close();
     } finally {
-      await keyed.close();
-      rmSync(dir, { recursive: true, force: true });
+      await keyed.dispose();
     }
   });
 });
