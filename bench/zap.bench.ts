@@ -1,9 +1,20 @@
 /**
  * Zap time: from asking for a link to ReadyToPlayState, to the first frame on screen and to the
- * frame after it (the picture moving), for the HLS, MPEG-TS and MP4 fixtures on loopback. Our controller (a fresh one per open, and one
- * switching from link to link) runs side by side with the bare engine playing the same link.
- * Prints medians and the ratio of ours to the bare engine; never fails on time.
+ * frame after it (the picture moving), for the HLS, MPEG-TS and MP4 fixtures on loopback. Our
+ * controller (a fresh one per open, and one switching from link to link) runs side by side with
+ * the bare engine playing the same link. Prints medians and the ratio of ours to the bare
+ * engine; never fails on time.
+ *
+ * A picture appears only at a display refresh, so a run's frame time includes the wait for the
+ * refresh after its picture is ready: anything up to 16.7 ms at 60 Hz, set by where in the
+ * refresh the run began. Left to chance, that wait is noise as large as the differences looked
+ * for. So every round starts one run at each of ZAP_PHASES points spread evenly over a refresh,
+ * the same points for every column. Each column's figures are the medians of all its timed runs
+ * (ZAP_ROUNDS × ZAP_PHASES); every run is kept in bench/results/zap-runs.json.
  */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, it } from 'vitest';
 
@@ -14,19 +25,30 @@ import { type MediaServer, startMediaServer } from '../tests/e2e/support/media-s
 
 import { fmt, median, report, type Row } from './support/stats';
 
-/** Timed runs per column: ROUNDS rounds of PER_ROUND, each round after one untimed run. */
-const ROUNDS = 4;
-const PER_ROUND = 6;
+/** Rounds per column, each of one untimed run and one timed run at each phase. */
+const ROUNDS = Number(process.env.ZAP_ROUNDS ?? 6);
+/** Points of the refresh to start at: not a multiple of 5, so that stepping by 5 visits all. */
+const PHASES = Number(process.env.ZAP_PHASES ?? 16);
 const CASES: { name: string; path: string; engine: BareEngine }[] = [
   { name: 'HLS VOD', path: '/hls/vod.m3u8', engine: 'hls.js' },
   { name: 'MPEG-TS live', path: '/ts/live.ts', engine: 'mpegts.js' },
   { name: 'MP4', path: '/mp4/movie.mp4', engine: 'video' },
 ];
+const COLUMNS = ['bare', 'first', 'switch'] as const;
+type Column = (typeof COLUMNS)[number];
+
+interface TimedRun extends ZapTimes {
+  case: string;
+  column: Column;
+  round: number;
+  phaseMs: number;
+}
 
 let dev: DevServer;
 let media: MediaServer;
 let browser: Browser;
 let page: Page;
+let phases: number[];
 
 beforeAll(async () => {
   [dev, media, browser] = await Promise.all([
@@ -38,6 +60,9 @@ beforeAll(async () => {
   await page.goto(`${dev.url}/tests/e2e/pages/player-zap.html`);
   await page.waitForFunction(() => 'zap' in window);
   await page.evaluate(() => window.zap.warm());
+  const refreshMs = await page.evaluate(() => window.zap.refreshMs());
+  // From 1 ms after a refresh: the start waits for that refresh's rendering to be over.
+  phases = Array.from({ length: PHASES }, (_, i) => 1 + (i * refreshMs) / PHASES);
 });
 
 afterAll(async () => {
@@ -45,37 +70,48 @@ afterAll(async () => {
   await Promise.all([dev?.close(), media?.close()]);
 });
 
-type Run = () => Promise<ZapTimes>;
-
-/** Untimed first run, then `PER_ROUND` timed ones. */
-async function sample(run: Run, into: ZapTimes[]): Promise<void> {
-  await run();
-  for (let i = 0; i < PER_ROUND; i += 1) into.push(await run());
+function runOnce(column: Column, engine: BareEngine, link: string, phaseMs: number) {
+  switch (column) {
+    case 'bare':
+      return page.evaluate(([e, l, p]) => window.zap.bare(e, l, p), [
+        engine,
+        link,
+        phaseMs,
+      ] as const);
+    case 'first':
+      return page.evaluate(([l, p]) => window.zap.first(l, p), [link, phaseMs] as const);
+    case 'switch':
+      return page.evaluate(([l, p]) => window.zap.switchTo(l, p), [link, phaseMs] as const);
+  }
 }
 
-function medians(runs: readonly ZapTimes[]): ZapTimes {
-  const of = (key: keyof ZapTimes) => median(runs.map((times) => times[key]));
-  return { readyMs: of('readyMs'), frameMs: of('frameMs'), motionMs: of('motionMs') };
-}
+const medians = (runs: readonly ZapTimes[]): ZapTimes => ({
+  readyMs: median(runs.map((run) => run.readyMs)),
+  frameMs: median(runs.map((run) => run.frameMs)),
+  motionMs: median(runs.map((run) => run.motionMs)),
+});
 
 it('zap time of our controller against the bare engines', async () => {
   const rows: Row[] = [];
+  const all: TimedRun[] = [];
   for (const { name, path, engine } of CASES) {
     const link = `${media.url}${path}`;
-    const runs = { bare: [] as ZapTimes[], first: [] as ZapTimes[], switched: [] as ZapTimes[] };
     // Rounds of each column in turn, so that the machine's load affects each column alike.
     for (let round = 0; round < ROUNDS; round += 1) {
-      await sample(
-        () => page.evaluate(([e, l]) => window.zap.bare(e, l), [engine, link] as const),
-        runs.bare,
-      );
-      await sample(() => page.evaluate((l) => window.zap.first(l), link), runs.first);
-      await sample(() => page.evaluate((l) => window.zap.switchTo(l), link), runs.switched);
-      await page.evaluate(() => window.zap.endSwitching());
+      for (const column of COLUMNS) {
+        await runOnce(column, engine, link, phases[0]);
+        for (let i = 0; i < PHASES; i += 1) {
+          // An order of the phases that changes with the round.
+          const phaseMs = phases[(i * 5 + round) % PHASES];
+          const times = await runOnce(column, engine, link, phaseMs);
+          all.push({ case: name, column, round, phaseMs, ...times });
+        }
+        if (column === 'switch') await page.evaluate(() => window.zap.endSwitching());
+      }
     }
-    const bare = medians(runs.bare);
-    const first = medians(runs.first);
-    const switched = medians(runs.switched);
+    const of = (column: Column) =>
+      medians(all.filter((run) => run.case === name && run.column === column));
+    const [bare, first, switched] = COLUMNS.map(of);
     rows.push({
       case: name,
       engine,
@@ -95,4 +131,5 @@ it('zap time of our controller against the bare engines', async () => {
     });
   }
   report('zap', rows);
+  writeFileSync(join(process.cwd(), 'bench', 'results', 'zap-runs.json'), JSON.stringify(all));
 });

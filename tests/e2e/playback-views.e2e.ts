@@ -58,6 +58,59 @@ describe('LitePlayer', () => {
     await page.context().close();
   });
 
+  it('a new link opens in the video area, under the loading indicator, the old one hidden', async () => {
+    const page = await harness();
+    await mountPlayer(page, '/mp4/movie.mp4');
+    await playing(page);
+    const surfaces = page.locator('[data-testid="video-surface"] video');
+    await surfaces.evaluate((element) => (element.dataset.mark = 'old'));
+    // A link that never opens: the view stays on its placeholder.
+    await page.evaluate((link) => window.views.setVideoLink(link), `${media().url}/ts/stall.ts`);
+    const spinner = page.getByRole('progressbar');
+    await spinner.waitFor({ timeout: POLL.timeout });
+    const seen = () =>
+      surfaces.evaluateAll((elements: HTMLVideoElement[]) =>
+        elements.map((element) => ({
+          old: element.dataset.mark === 'old',
+          visibility: getComputedStyle(element).visibility,
+          paused: element.paused,
+        })),
+      );
+    // The opening player's surface is in place, so its first frame needs no page work to show;
+    // the old one waits, paused and hidden, for its release.
+    expect(await seen()).toEqual([
+      { old: true, visibility: 'hidden', paused: true },
+      { old: false, visibility: 'visible', paused: true },
+    ]);
+    // The indicator is drawn over the surface, not hidden behind it.
+    const box = await spinner.boundingBox();
+    if (!box) throw new Error('no indicator');
+    const hit = await page.evaluate(
+      ([x, y]) => Boolean(document.elementFromPoint(x, y)?.closest('[role="progressbar"]')),
+      [box.x + box.width / 2, box.y + box.height / 2] as const,
+    );
+    expect(hit).toBe(true);
+    expect((await status(page)).state).toBe('InitIPlayerState');
+    // The stalled open fails in the end (the open time limit); both players are gone by then.
+    await page.context().close();
+  });
+
+  it('the view going away during a switch parks the opening player, not the hidden one', async () => {
+    const page = await harness();
+    await mountPlayer(page, '/mp4/movie.mp4');
+    await playing(page);
+    await page.evaluate((link) => window.views.setVideoLink(link), `${media().url}/hls/vod.m3u8`);
+    await page.evaluate(() => window.views.unmountPlayer());
+    await expect.poll(async () => (await status(page)).isPlaying, POLL).toBe(true);
+    const parked = await page
+      .locator('[data-video-parking] video')
+      .evaluateAll((elements: HTMLVideoElement[]) =>
+        elements.map((element) => getComputedStyle(element).visibility),
+      );
+    expect(parked).toEqual(['visible']);
+    await page.context().close();
+  });
+
   it('keeps the screen on while shown, and its removal neither pauses nor disposes', async () => {
     const page = await harness();
     await mountPlayer(page, '/mp4/movie.mp4');

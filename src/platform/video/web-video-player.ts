@@ -20,7 +20,7 @@ import { DomListeners } from './dom-listeners';
 import { formatForLink, formatForResponse, MediaFormat } from './engine-choice';
 import { HlsEngine, loadHls } from './engines/hls-engine';
 import type { EngineSetup, MediaEngine } from './engines/media-engine';
-import { loadMpegts, MpegtsEngine } from './engines/mpegts-engine';
+import { loadMpegts, MpegtsEngine, mpegtsPlaysLive } from './engines/mpegts-engine';
 import { NativeEngine } from './engines/native-engine';
 import { probeMedia, statusError } from './media-probe';
 import { parkVideo } from './video-parking';
@@ -119,8 +119,9 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
     video.style.display = 'block';
     video.style.objectFit = 'contain';
     video.style.background = 'black';
+    // Left out of the document until it opens: a view usually takes it first, and putting a
+    // video element in its place costs about a millisecond each time.
     this.element = video;
-    parkVideo(video);
     this.subject = new BehaviorSubject(this.snapshot());
     for (const type of VALUE_EVENTS) this.listeners.add(video, type, () => this.publish());
   }
@@ -253,6 +254,8 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
       };
       video.addEventListener('loadeddata', ready);
       this.openAbort.signal.addEventListener('abort', ready, { once: true });
+      // Frames are drawn, and sound allowed to go on, only for an element in the document.
+      if (!video.isConnected) parkVideo(video);
       engine.attach(video);
     });
   }
@@ -298,7 +301,7 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
       case MediaFormat.MPEGTS:
       case MediaFormat.FLV: {
         const mpegts = await loadMpegts();
-        if (mpegts.getFeatureList().mseLivePlayback) {
+        if (mpegtsPlaysLive(mpegts)) {
           return new MpegtsEngine(mpegts, format === MediaFormat.FLV ? 'flv' : 'mpegts', setup);
         }
         break;
@@ -350,11 +353,12 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
     if (name === 'NotAllowedError') {
       if (!this.element.muted) {
         // Browsers refuse sound without a user gesture but allow a muted start; the view then
-        // offers to unmute.
+        // offers to unmute. Said before the start, as the element counts as playing from the
+        // call on: the value must never show it playing muted without that offer.
         this.element.muted = true;
+        this.autoplay = AutoplayState.MUTED;
         try {
           await this.element.play();
-          this.autoplay = AutoplayState.MUTED;
           this.publish();
           return;
         } catch (second) {

@@ -7,8 +7,9 @@
  * Frames are watched from the moment the element exists: a frame callback asked for only once
  * the element is ready misses the first frame, which the browser presents at about the same
  * time as `loadeddata`, and catches whichever frame comes next. A frame counts as on screen
- * once it has been presented and its element sits on the stage, since our player keeps its
- * element hidden until the controller is ready.
+ * once it has been presented and its element sits on the stage. Times are those of the
+ * renderings that show them, and every run starts at a chosen point of a display refresh
+ * (see `startAtPhase`).
  */
 import Hls from 'hls.js';
 import mpegts from 'mpegts.js';
@@ -33,8 +34,24 @@ export type BareEngine = 'hls.js' | 'mpegts.js' | 'video';
 
 const stage = () => document.getElementById('stage') as HTMLDivElement;
 
-const nextRendering = () =>
-  new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+/** The time of the next rendering: the refresh its picture goes out with. */
+const nextRendering = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+/**
+ * Waits for a display refresh, then until `phaseMs` after it. A picture can only appear at a
+ * refresh, so a run's time includes the wait for the one after its frame is ready: up to a
+ * whole refresh (16.7 ms at 60 Hz), decided by where in the refresh the run began. Started at
+ * chosen points, every column meets the same waits. Returns when the run starts.
+ */
+async function startAtPhase(phaseMs: number): Promise<number> {
+  const refresh = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  // Past the rendering of that refresh; timers are too coarse for the rest, so it spins.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  while (performance.now() < refresh + phaseMs) {
+    // waiting for the chosen point
+  }
+  return performance.now();
+}
 
 /** Follows one element's frames from its creation to the frame after the first on screen. */
 class FrameWatch {
@@ -46,8 +63,8 @@ class FrameWatch {
   });
 
   constructor(video: HTMLVideoElement) {
-    const onFrame = (_now: number, meta: VideoFrameCallbackMetadata) => {
-      this.presented.push({ at: performance.now(), mediaTime: meta.mediaTime });
+    const onFrame = (now: number, meta: VideoFrameCallbackMetadata) => {
+      this.presented.push({ at: now, mediaTime: meta.mediaTime });
       this.check();
       if (this.settle) video.requestVideoFrameCallback(onFrame);
     };
@@ -101,18 +118,28 @@ class WatchingFactory extends WebVideoPlayerFactory {
 
 let switching: { controller: PlayerController; factory: WatchingFactory } | undefined;
 
-/** Opens `link` on `controller` and times it; the surface is shown as soon as it is ready. */
-function timeController(
+/**
+ * Opens `link` on `controller` and times it. The stage does what the player view does: the
+ * new player's surface goes over the previous one (hidden in place until it is released) as
+ * soon as the player exists, and shows its first frame when it has one.
+ */
+async function timeController(
   controller: PlayerController,
   factory: WatchingFactory,
   link: string,
+  phaseMs: number,
 ): Promise<ZapTimes> {
+  const start = await startAtPhase(phaseMs);
   return new Promise((resolve) => {
     let watch: FrameWatch | undefined;
     factory.onCreate = (player) => {
       watch = new FrameWatch(player.element);
+      const previous = stage().lastElementChild;
+      if (previous instanceof HTMLElement) previous.style.visibility = 'hidden';
+      player.element.style.gridArea = '1 / 1';
+      stage().append(player.element);
+      void watch.shown();
     };
-    const start = performance.now();
     let seenInit = false;
     const subscription = controller.stateStream.subscribe((state) => {
       if (!(state instanceof ReadyToPlayState)) {
@@ -121,10 +148,7 @@ function timeController(
       }
       if (!seenInit) return;
       const readyMs = performance.now() - start;
-      const player = controller.videoPlayer as WebVideoPlayer;
-      stage().replaceChildren(player.element);
       queueMicrotask(() => subscription.unsubscribe());
-      void watch!.shown();
       void watch!.times(start).then((frames) => resolve({ readyMs, ...frames }));
     });
     void controller.setVideoLink(link);
@@ -138,17 +162,28 @@ const zap = {
     await Promise.all([loadHls(), loadMpegts()]);
   },
 
+  /** The display's refresh period in milliseconds: the median of 30 frame intervals. */
+  async refreshMs(): Promise<number> {
+    const times: number[] = [];
+    while (times.length < 31) times.push(await nextRendering());
+    const intervals = times
+      .slice(1)
+      .map((time, i) => time - times[i])
+      .sort((x, y) => x - y);
+    return intervals[intervals.length >> 1];
+  },
+
   /** A fresh controller opening its first link. */
-  async first(link: string): Promise<ZapTimes> {
+  async first(link: string, phaseMs: number): Promise<ZapTimes> {
     const factory = new WatchingFactory();
     const controller = new PlayerController(link, { videoPlayerFactory: factory });
-    const times = await timeController(controller, factory, link);
+    const times = await timeController(controller, factory, link, phaseMs);
     controller.dispose();
     return times;
   },
 
   /** One controller switching from channel to channel. */
-  async switchTo(link: string): Promise<ZapTimes> {
+  async switchTo(link: string, phaseMs: number): Promise<ZapTimes> {
     if (!switching) {
       const factory = new WatchingFactory();
       switching = {
@@ -156,7 +191,7 @@ const zap = {
         controller: new PlayerController(link, { videoPlayerFactory: factory }),
       };
     }
-    return timeController(switching.controller, switching.factory, link);
+    return timeController(switching.controller, switching.factory, link, phaseMs);
   },
 
   endSwitching(): void {
@@ -165,11 +200,11 @@ const zap = {
   },
 
   /** The bare engine alone, on the stage from the start; "ready" is its first `loadeddata`. */
-  async bare(engine: BareEngine, link: string): Promise<ZapTimes> {
+  async bare(engine: BareEngine, link: string, phaseMs: number): Promise<ZapTimes> {
+    const start = await startAtPhase(phaseMs);
     const video = document.createElement('video');
     video.playsInline = true;
     video.style.width = '100%';
-    const start = performance.now();
     const watch = new FrameWatch(video);
     stage().replaceChildren(video);
     void watch.shown();

@@ -99,6 +99,11 @@ export class HlsEngine implements MediaEngine {
       // Old segments are of no use to a player that never seeks far back; TV boxes are short
       // of memory.
       backBufferLength: 30,
+      // The first segment is fetched as soon as the playlist is in, also while the media
+      // element is still being attached. Without it, a playlist that arrives before the
+      // element's media source opens (one open in ten on a fast network, one in five on a
+      // channel switch) waits for hls.js's next 100 ms check before asking for any segment.
+      startFragPrefetch: true,
     });
     this.hls.on(HlsCtor.Events.ERROR, (_event, data) => this.onError(HlsCtor, data));
   }

@@ -25,6 +25,17 @@ export function loadMpegts(): Promise<MpegtsModule> {
   return mpegtsModule;
 }
 
+let livePlayback: boolean | undefined;
+
+/**
+ * Whether this browser can play live streams through mpegts.js. Asking costs some 0.3 ms (a
+ * round of media type checks) on every channel switch, and the answer never changes.
+ */
+export function mpegtsPlaysLive(mpegts: MpegtsModule): boolean {
+  livePlayback ??= mpegts.getFeatureList().mseLivePlayback;
+  return livePlayback;
+}
+
 /** MPEG-TS or FLV over HTTP through mpegts.js. */
 export class MpegtsEngine implements MediaEngine {
   readonly name = 'mpegts.js';

@@ -3,12 +3,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef } from 'react';
 
 import type { PlayerController } from '../../../player/player-controller';
+import { ReadyToPlayState } from '../../../player/player-states';
 import { setScreenKeptOn } from '../../../platform/video/screen-keep-on';
 
 import { AutoplayPrompt } from './AutoplayPrompt';
 import { PlayerFailureView } from './PlayerFailureView';
-import { PlayerStateListener } from './PlayerStateListener';
-import { usePlaybackFailure } from './usePlayerState';
+import { usePlaybackFailure, usePlayerState } from './usePlayerState';
 import { usePlayerValue } from './usePlayerValue';
 import { VideoSurface } from './VideoSurface';
 
@@ -34,26 +34,36 @@ function LitePlayerPlaceholder({ controller }: ILitePlayer) {
   );
 }
 
-/** The picture in a box of the video's aspect ratio, read when the stream opened. */
-function LitePlayerPicture({ controller }: ILitePlayer) {
+/**
+ * The picture of the player being opened or playing. Its surface is in place from the moment
+ * the player exists, under the placeholder, and shows nothing until its first frame: the
+ * browser then draws that frame by itself, without waiting for the page to learn that the
+ * stream is open and to put the surface there, which would cost up to one more display
+ * refresh. Once the stream is open the box takes the video's aspect ratio, read then.
+ */
+function LitePlayerPicture({ controller, ready }: ILitePlayer & { ready: boolean }) {
   const player = controller.videoPlayer;
   const value = usePlayerValue(player);
   const ratio = controller.aspectRatio;
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
       <Box
-        data-testid="lite-player-picture"
-        sx={{
-          position: 'relative',
-          aspectRatio: `${ratio}`,
-          // The largest box of that ratio inside the area.
-          width: `min(100cqw, calc(100cqh * ${ratio}))`,
-          maxHeight: '100%',
-        }}
+        data-testid={ready ? 'lite-player-picture' : undefined}
+        sx={
+          ready
+            ? {
+                position: 'relative',
+                aspectRatio: `${ratio}`,
+                // The largest box of that ratio inside the area.
+                width: `min(100cqw, calc(100cqh * ${ratio}))`,
+                maxHeight: '100%',
+              }
+            : { position: 'relative', width: '100%', height: '100%' }
+        }
       >
         <VideoSurface player={player} />
-        <AutoplayPrompt controller={controller} value={value} />
-        {value?.error && (
+        {ready && <AutoplayPrompt controller={controller} value={value} />}
+        {ready && value?.error && (
           <PlayerFailureView
             error={value.error}
             onRetry={() => void controller.setVideoLink(controller.link)}
@@ -65,10 +75,11 @@ function LitePlayerPicture({ controller }: ILitePlayer) {
 }
 
 /**
- * The video area: black, with a loading indicator until the stream is open and then the picture.
- * While shown it keeps the screen on; on creation it opens the controller's link.
+ * The video area: black, with a loading indicator over it until the stream is open, then the
+ * picture. While shown it keeps the screen on; on creation it opens the controller's link.
  */
 export function LitePlayer({ controller }: ILitePlayer) {
+  const ready = usePlayerState(controller) instanceof ReadyToPlayState;
   const started = useRef<PlayerController | undefined>(undefined);
 
   useEffect(() => {
@@ -95,11 +106,8 @@ export function LitePlayer({ controller }: ILitePlayer) {
         containerType: 'size',
       }}
     >
-      <PlayerStateListener
-        controller={controller}
-        placeholder={<LitePlayerPlaceholder controller={controller} />}
-        builder={() => <LitePlayerPicture controller={controller} />}
-      />
+      <LitePlayerPicture controller={controller} ready={ready} />
+      {!ready && <LitePlayerPlaceholder controller={controller} />}
     </Box>
   );
 }
