@@ -161,6 +161,15 @@ describe('switching links', () => {
 });
 
 describe('a player that no view shows', () => {
+  it('waits in the parking spot while it opens', async () => {
+    const page = await harness();
+    // A stream that sends nothing stays opening; no view has taken its element.
+    await open(page, '/ts/stall.ts');
+    await expect.poll(() => page.locator('[data-video-parking] video').count(), POLL).toBe(1);
+    expect((await status(page)).states).not.toContain('ReadyToPlayState');
+    await page.context().close();
+  });
+
   it('is drawn on screen without changing a pixel, and keeps playing', async () => {
     const page = await harness();
     await open(page, '/mp4/movie.mp4');

@@ -18,9 +18,9 @@ import {
 
 import { DomListeners } from './dom-listeners';
 import { formatForLink, formatForResponse, MediaFormat } from './engine-choice';
-import { HlsEngine, loadHls } from './engines/hls-engine';
+import { HlsEngine, loadedHls, loadHls } from './engines/hls-engine';
 import type { EngineSetup, MediaEngine } from './engines/media-engine';
-import { loadMpegts, MpegtsEngine, mpegtsPlaysLive } from './engines/mpegts-engine';
+import { loadedMpegts, loadMpegts, MpegtsEngine, mpegtsPlaysLive } from './engines/mpegts-engine';
 import { NativeEngine } from './engines/native-engine';
 import { probeMedia, statusError } from './media-probe';
 import { parkVideo } from './video-parking';
@@ -229,15 +229,20 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
   }
 
   private async openSteps(): Promise<void> {
-    this.choice = await this.chooseFormat();
-    const setup: EngineSetup = {
+    // When the link tells the format and its engine is loaded (every switch after the first
+    // channel), the engine starts in the caller's own task, before whatever else that task set
+    // off: the page drawing itself for the new channel takes several milliseconds.
+    this.choice = this.formatByLink() ?? (await this.probeFormat());
+    const format = this.choice.format;
+    const loading = this.engineLoading(format);
+    if (loading) await loading;
+    if (this.openAbort.signal.aborted) return;
+    const engine = this.createEngine(format, {
       link: this.link,
       rewriteUrl: this.config.rewriteUrl,
       isLive: this.choice.isLive,
       onFatal: (error) => this.onFatal(error),
-    };
-    const engine = await this.createEngine(this.choice.format, setup);
-    if (this.openAbort.signal.aborted) return;
+    });
     this.engine = engine;
     // A console line costs a fraction of a millisecond, and this task is the one that starts
     // the load.
@@ -254,18 +259,24 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
       };
       video.addEventListener('loadeddata', ready);
       this.openAbort.signal.addEventListener('abort', ready, { once: true });
-      // Frames are drawn, and sound allowed to go on, only for an element in the document.
-      if (!video.isConnected) parkVideo(video);
       engine.attach(video);
+      // Frames are drawn, and sound goes on, only for an element in the document. A view that
+      // shows this player puts it in place within the task that opened it; without one it waits
+      // in the parking spot.
+      queueMicrotask(() => {
+        if (!video.isConnected && !this.disposed) parkVideo(video);
+      });
     });
   }
 
-  private async chooseFormat(): Promise<FormatChoice> {
-    const byLink = formatForLink(this.link);
-    if (byLink) {
-      const isLive = byLink === MediaFormat.MPEGTS || byLink === MediaFormat.FLV;
-      return { format: byLink, isLive, probed: false };
-    }
+  private formatByLink(): FormatChoice | undefined {
+    const format = formatForLink(this.link);
+    if (!format) return undefined;
+    const isLive = format === MediaFormat.MPEGTS || format === MediaFormat.FLV;
+    return { format, isLive, probed: false };
+  }
+
+  private async probeFormat(): Promise<FormatChoice> {
     let probe;
     try {
       probe = await probeMedia(this.config.rewriteUrl(this.link), this.openAbort.signal);
@@ -287,21 +298,38 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
     return { format, isLive: probe.contentLength === undefined, probed: true };
   }
 
-  private async createEngine(format: MediaFormat, setup: EngineSetup): Promise<MediaEngine> {
-    const nativeHls = this.element.canPlayType(HLS_MIME) !== '';
+  private nativeHls(): boolean {
+    return this.element.canPlayType(HLS_MIME) !== '';
+  }
+
+  /** Loads the library that plays `format`; nothing when it is loaded or not needed. */
+  private engineLoading(format: MediaFormat): Promise<unknown> | undefined {
+    switch (format) {
+      case MediaFormat.HLS:
+        if (this.config.preferNativeHls && this.nativeHls()) return undefined;
+        return loadedHls() ? undefined : loadHls();
+      case MediaFormat.MPEGTS:
+      case MediaFormat.FLV:
+        return loadedMpegts() ? undefined : loadMpegts();
+      default:
+        return undefined;
+    }
+  }
+
+  /** The engine for `format`, once `engineLoading` is over. */
+  private createEngine(format: MediaFormat, setup: EngineSetup): MediaEngine {
+    const nativeHls = this.nativeHls();
     switch (format) {
       case MediaFormat.HLS: {
-        if (!(this.config.preferNativeHls && nativeHls)) {
-          const Hls = await loadHls();
-          if (Hls.isSupported()) return new HlsEngine(Hls, setup);
-        }
+        const Hls = this.config.preferNativeHls && nativeHls ? undefined : loadedHls();
+        if (Hls?.isSupported()) return new HlsEngine(Hls, setup);
         if (nativeHls) return new NativeEngine(setup);
         break;
       }
       case MediaFormat.MPEGTS:
       case MediaFormat.FLV: {
-        const mpegts = await loadMpegts();
-        if (mpegtsPlaysLive(mpegts)) {
+        const mpegts = loadedMpegts();
+        if (mpegts && mpegtsPlaysLive(mpegts)) {
           return new MpegtsEngine(mpegts, format === MediaFormat.FLV ? 'flv' : 'mpegts', setup);
         }
         break;

@@ -17,11 +17,17 @@ type HlsClass = typeof Hls;
 type LoaderClass = new (config: HlsConfig) => Loader<LoaderContext>;
 
 let hlsModule: Promise<HlsClass> | undefined;
+let hlsLoaded: HlsClass | undefined;
 
 /** hls.js is loaded on first use, so pages that never play HLS do not pay for it. */
 export function loadHls(): Promise<HlsClass> {
-  hlsModule ??= import('hls.js').then((module) => module.default);
+  hlsModule ??= import('hls.js').then((module) => (hlsLoaded = module.default));
   return hlsModule;
+}
+
+/** hls.js, once loaded. */
+export function loadedHls(): HlsClass | undefined {
+  return hlsLoaded;
 }
 
 /**

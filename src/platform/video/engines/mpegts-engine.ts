@@ -9,6 +9,7 @@ type MpegtsModule = typeof Mpegts;
 type MpegtsPlayer = ReturnType<MpegtsModule['createPlayer']>;
 
 let mpegtsModule: Promise<MpegtsModule> | undefined;
+let mpegtsLoaded: MpegtsModule | undefined;
 
 /** mpegts.js is loaded on first use, and told to keep its chatter out of the console. */
 export function loadMpegts(): Promise<MpegtsModule> {
@@ -20,9 +21,14 @@ export function loadMpegts(): Promise<MpegtsModule> {
       enableInfo: false,
       enableWarn: false,
     });
-    return mpegts;
+    return (mpegtsLoaded = mpegts);
   });
   return mpegtsModule;
+}
+
+/** mpegts.js, once loaded. */
+export function loadedMpegts(): MpegtsModule | undefined {
+  return mpegtsLoaded;
 }
 
 let livePlayback: boolean | undefined;
