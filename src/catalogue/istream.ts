@@ -47,3 +47,38 @@ export interface StreamRows {
   favorite(row: number): boolean;
   recentTime(row: number): number;
 }
+
+/**
+ * A stream whose information record is given whole, or built from its row of a `StreamRows`
+ * table on first use; reads answer from the row until then.
+ */
+export abstract class RowBackedStream<Info, Rows extends StreamRows> {
+  /** The information record once built; until then the stream reads `row` of `rows`. */
+  protected built: Info | undefined;
+  protected rows: Rows | undefined;
+  protected readonly row: number;
+
+  /** `row` below zero: `source` is the information record itself. */
+  protected constructor(source: Info | Rows, row: number) {
+    this.row = row;
+    this.built = row < 0 ? (source as Info) : undefined;
+    this.rows = row < 0 ? undefined : (source as Rows);
+  }
+
+  /** The information record of a row, built anew on every call. */
+  protected abstract buildInfo(rows: Rows, row: number): Info;
+
+  /** The information record, built from the stream's row on first use. */
+  get info(): Info {
+    if (this.built === undefined) {
+      this.built = this.buildInfo(this.rows as Rows, this.row);
+      // Built, the stream no longer needs its table; the table may go once no stream does.
+      this.rows = undefined;
+    }
+    return this.built;
+  }
+  set info(info: Info) {
+    this.built = info;
+    this.rows = undefined;
+  }
+}

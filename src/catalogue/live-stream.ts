@@ -6,7 +6,7 @@ import { FindProgrammeByTime } from '../guide/programme-times';
 
 import { ChannelInfo } from './channel-info';
 import { EpgInfo } from './epg-info';
-import { type IStream, replacePrimary, type StreamRows } from './istream';
+import { type IStream, replacePrimary, RowBackedStream, type StreamRows } from './istream';
 import type { ProgrammeInfo } from './programme-info';
 import {
   type JsonMap,
@@ -25,12 +25,7 @@ export interface LiveRows extends StreamRows {
 }
 
 /** A live channel: its information record, its guide provider and whether its guide was asked for. */
-export class LiveStream implements IStream {
-  /** The information record once built; until then the channel reads `row` of `rows`. */
-  private built: ChannelInfo | undefined;
-  private rows: LiveRows | undefined;
-  private readonly row: number;
-
+export class LiveStream extends RowBackedStream<ChannelInfo, LiveRows> implements IStream {
   constructor(info: ChannelInfo, epg_url: string, requested?: boolean);
   /** A channel that reads row `row` of `rows` until its information record is needed. */
   constructor(rows: LiveRows, epg_url: string, requested: boolean, row: number);
@@ -42,9 +37,7 @@ export class LiveStream implements IStream {
     public requested = false,
     row = -1,
   ) {
-    this.row = row;
-    this.built = row < 0 ? (source as ChannelInfo) : undefined;
-    this.rows = row < 0 ? undefined : (source as LiveRows);
+    super(source, row);
   }
 
   /** A new channel for the editor: a fresh time-based id and the built-in guide provider. */
@@ -75,18 +68,8 @@ export class LiveStream implements IStream {
     return new LiveStream(info, readText(json, 'epg_url', getDefaultEpgUrl()), false);
   }
 
-  /** The information record, built from the channel's row on first use. */
-  get info(): ChannelInfo {
-    if (this.built === undefined) {
-      this.built = (this.rows as LiveRows).channelInfo(this.row);
-      // Built, the channel no longer needs its table; the table may go once no channel does.
-      this.rows = undefined;
-    }
-    return this.built;
-  }
-  set info(info: ChannelInfo) {
-    this.built = info;
-    this.rows = undefined;
+  protected buildInfo(rows: LiveRows, row: number): ChannelInfo {
+    return rows.channelInfo(row);
   }
 
   /** Stored form; only the primary address is kept. */

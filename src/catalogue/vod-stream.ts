@@ -1,4 +1,4 @@
-import { type IStream, replacePrimary, type StreamRows } from './istream';
+import { type IStream, replacePrimary, RowBackedStream, type StreamRows } from './istream';
 import { MovieInfo, MovieType } from './movie-info';
 import {
   JsonDouble,
@@ -27,19 +27,12 @@ export interface VodRows extends StreamRows {
 }
 
 /** A film or other on-demand item. */
-export class VodStream implements IStream {
-  /** The information record once built; until then the VOD reads `row` of `rows`. */
-  private built: VodInfo | undefined;
-  private rows: VodRows | undefined;
-  private readonly row: number;
-
+export class VodStream extends RowBackedStream<VodInfo, VodRows> implements IStream {
   constructor(info: VodInfo);
   /** A VOD that reads row `row` of `rows` until its information record is needed. */
   constructor(rows: VodRows, row: number);
   constructor(source: VodInfo | VodRows, row = -1) {
-    this.row = row;
-    this.built = row < 0 ? (source as VodInfo) : undefined;
-    this.rows = row < 0 ? undefined : (source as VodRows);
+    super(source, row);
   }
 
   /** A new VOD for the editor: empty id, age rating 21. */
@@ -74,18 +67,8 @@ export class VodStream implements IStream {
     return new VodStream(info);
   }
 
-  /** The information record, built from the VOD's row on first use. */
-  get info(): VodInfo {
-    if (this.built === undefined) {
-      this.built = (this.rows as VodRows).vodInfo(this.row);
-      // Built, the VOD no longer needs its table; the table may go once no VOD does.
-      this.rows = undefined;
-    }
-    return this.built;
-  }
-  set info(info: VodInfo) {
-    this.built = info;
-    this.rows = undefined;
+  protected buildInfo(rows: VodRows, row: number): VodInfo {
+    return rows.vodInfo(row);
   }
 
   /**

@@ -15,6 +15,7 @@ import { encodeStoredJson, isJsonMap, type JsonMap } from '../catalogue/stored-j
 import { VodStream } from '../catalogue/vod-stream';
 
 import { getDefaultEpgUrl } from './app-config';
+import { yieldToEventLoop } from './event-loop';
 import { StoreNotOwnedError, type StoreWriteFailure } from './local-storage-errors';
 import { createLogger } from './logger';
 import { platform, type PreferencesBackend, type PreferenceValue } from './platform-bindings';
@@ -323,7 +324,7 @@ export class LocalStorageService {
       let done = false;
       while (!done && performance.now() < until) done = reader.read(ENTRIES_PER_CHECK);
       if (done) return reader.finish();
-      await pauseForPage();
+      await yieldToEventLoop();
     }
   }
 
@@ -397,21 +398,6 @@ export class LocalStorageService {
 const SLICE_MS = 12;
 /** Entries decoded between two looks at the clock. */
 const ENTRIES_PER_CHECK = 256;
-
-/**
- * Lets the page draw and answer input before the next slice. A message round trip, because
- * timers nested this deep wait at least 4 ms each.
- */
-function pauseForPage(): Promise<void> {
-  return new Promise((resume) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resume();
-    };
-    channel.port2.postMessage(undefined);
-  });
-}
 
 /** Decodes one stored list front to back, in as many steps as the caller likes. */
 class ListReader<T> {

@@ -11,6 +11,7 @@
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 
 import { ProgrammeInfo } from '../catalogue/programme-info';
+import { yieldToEventLoop } from '../core/event-loop';
 import { createLogger } from '../core/logger';
 
 import { type SkipReason, type XmltvWarning, XmltvWarningCode } from './errors';
@@ -278,26 +279,6 @@ export interface SlicedParseOptions {
 
 export const DEFAULT_SLICE_BUDGET_MS = 12;
 export const DEFAULT_CHUNK_CHARS = 64 * 1024;
-
-/**
- * Hands the thread back to the event loop as a new task, so input, timers and frames get their
- * turn. A message-channel round trip rather than a zero timer, which browsers clamp to 4 ms once
- * nested; and not `scheduler.yield`, whose continuations run ahead of rendering and let a long
- * read starve the page of frames.
- */
-export function yieldToEventLoop(): Promise<void> {
-  if (typeof MessageChannel === 'function') {
-    return new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    });
-  }
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 function* piecesOf(text: string, size: number): Generator<string> {
   for (let i = 0; i < text.length; i += size) yield text.slice(i, i + size);

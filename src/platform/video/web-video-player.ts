@@ -6,6 +6,7 @@
  */
 import { BehaviorSubject, type Observable } from 'rxjs';
 
+import { yieldToEventLoop } from '../../core/event-loop';
 import { createLogger } from '../../core/logger';
 import { PlayerError, PlayerErrorCode, toPlayerError } from '../../player/errors';
 import {
@@ -18,9 +19,9 @@ import {
 
 import { DomListeners } from './dom-listeners';
 import { formatForLink, formatForResponse, MediaFormat } from './engine-choice';
-import { HlsEngine, loadedHls, loadHls } from './engines/hls-engine';
+import { HlsEngine, hlsModule } from './engines/hls-engine';
 import type { EngineSetup, MediaEngine } from './engines/media-engine';
-import { loadedMpegts, loadMpegts, MpegtsEngine, mpegtsPlaysLive } from './engines/mpegts-engine';
+import { MpegtsEngine, mpegtsModule, mpegtsPlaysLive } from './engines/mpegts-engine';
 import { NativeEngine } from './engines/native-engine';
 import { probeMedia, statusError } from './media-probe';
 import { parkVideo } from './video-parking';
@@ -79,8 +80,6 @@ interface FormatChoice {
   probeError?: PlayerError;
   probed: boolean;
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function domErrorName(error: unknown): string {
   return error instanceof DOMException || error instanceof Error ? error.name : '';
@@ -187,7 +186,7 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
     // A switch releases the previous player just as the new one is ready; tearing down an
     // engine and a media element takes about a millisecond, which would hold back the new
     // picture, so it waits for the next task. The player is silent and inert from here on.
-    this.released = nextTask().then(() => {
+    this.released = yieldToEventLoop().then(() => {
       this.destroyEngine();
       // An element that never got a source, or that its engine emptied, is left alone: a
       // needless load() would show it busy again for a moment.
@@ -302,15 +301,20 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
     return this.element.canPlayType(HLS_MIME) !== '';
   }
 
+  /** HLS goes to the browser's own player, never to hls.js. */
+  private hlsByBrowser(): boolean {
+    return this.config.preferNativeHls && this.nativeHls();
+  }
+
   /** Loads the library that plays `format`; nothing when it is loaded or not needed. */
   private engineLoading(format: MediaFormat): Promise<unknown> | undefined {
     switch (format) {
       case MediaFormat.HLS:
-        if (this.config.preferNativeHls && this.nativeHls()) return undefined;
-        return loadedHls() ? undefined : loadHls();
+        if (this.hlsByBrowser()) return undefined;
+        return hlsModule.loaded() ? undefined : hlsModule.load();
       case MediaFormat.MPEGTS:
       case MediaFormat.FLV:
-        return loadedMpegts() ? undefined : loadMpegts();
+        return mpegtsModule.loaded() ? undefined : mpegtsModule.load();
       default:
         return undefined;
     }
@@ -318,17 +322,16 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
 
   /** The engine for `format`, once `engineLoading` is over. */
   private createEngine(format: MediaFormat, setup: EngineSetup): MediaEngine {
-    const nativeHls = this.nativeHls();
     switch (format) {
       case MediaFormat.HLS: {
-        const Hls = this.config.preferNativeHls && nativeHls ? undefined : loadedHls();
+        const Hls = this.hlsByBrowser() ? undefined : hlsModule.loaded();
         if (Hls?.isSupported()) return new HlsEngine(Hls, setup);
-        if (nativeHls) return new NativeEngine(setup);
+        if (this.nativeHls()) return new NativeEngine(setup);
         break;
       }
       case MediaFormat.MPEGTS:
       case MediaFormat.FLV: {
-        const mpegts = loadedMpegts();
+        const mpegts = mpegtsModule.loaded();
         if (mpegts && mpegtsPlaysLive(mpegts)) {
           return new MpegtsEngine(mpegts, format === MediaFormat.FLV ? 'flv' : 'mpegts', setup);
         }

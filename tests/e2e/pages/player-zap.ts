@@ -17,8 +17,8 @@ import mpegts from 'mpegts.js';
 import type { PlatformVideoPlayer, VideoPlayerOptions } from '../../../src/player/video-player';
 import { PlayerController } from '../../../src/player/player-controller';
 import { ReadyToPlayState } from '../../../src/player/player-states';
-import { loadHls } from '../../../src/platform/video/engines/hls-engine';
-import { loadMpegts } from '../../../src/platform/video/engines/mpegts-engine';
+import { hlsModule } from '../../../src/platform/video/engines/hls-engine';
+import { mpegtsModule } from '../../../src/platform/video/engines/mpegts-engine';
 import type { WebVideoPlayer } from '../../../src/platform/video/web-video-player';
 import { WebVideoPlayerFactory } from '../../../src/platform/video/web-video-player-factory';
 
@@ -159,7 +159,7 @@ async function timeController(
 const zap = {
   /** Loads both engines, as a running app has after its first channel. */
   async warm(): Promise<void> {
-    await Promise.all([loadHls(), loadMpegts()]);
+    await Promise.all([hlsModule.load(), mpegtsModule.load()]);
   },
 
   /** The display's refresh period in milliseconds: the median of 30 frame intervals. */

@@ -11,24 +11,16 @@ import type {
 import { PlayerError, PlayerErrorCode } from '../../../player/errors';
 import { statusError } from '../media-probe';
 
+import { lazyModule } from './lazy-module';
 import type { EngineSetup, MediaEngine } from './media-engine';
 
 type HlsClass = typeof Hls;
 type LoaderClass = new (config: HlsConfig) => Loader<LoaderContext>;
 
-let hlsModule: Promise<HlsClass> | undefined;
-let hlsLoaded: HlsClass | undefined;
-
-/** hls.js is loaded on first use, so pages that never play HLS do not pay for it. */
-export function loadHls(): Promise<HlsClass> {
-  hlsModule ??= import('hls.js').then((module) => (hlsLoaded = module.default));
-  return hlsModule;
-}
-
-/** hls.js, once loaded. */
-export function loadedHls(): HlsClass | undefined {
-  return hlsLoaded;
-}
+/** hls.js, loaded on first use. */
+export const hlsModule = lazyModule<HlsClass>(() =>
+  import('hls.js').then((module) => module.default),
+);
 
 /**
  * A loader that fetches through `rewriteUrl` while hls.js keeps seeing the original address:

@@ -3,17 +3,15 @@ import type Mpegts from 'mpegts.js';
 import { PlayerError, PlayerErrorCode } from '../../../player/errors';
 import { statusError } from '../media-probe';
 
+import { lazyModule } from './lazy-module';
 import type { EngineSetup, MediaEngine } from './media-engine';
 
 type MpegtsModule = typeof Mpegts;
 type MpegtsPlayer = ReturnType<MpegtsModule['createPlayer']>;
 
-let mpegtsModule: Promise<MpegtsModule> | undefined;
-let mpegtsLoaded: MpegtsModule | undefined;
-
-/** mpegts.js is loaded on first use, and told to keep its chatter out of the console. */
-export function loadMpegts(): Promise<MpegtsModule> {
-  mpegtsModule ??= import('mpegts.js').then((module) => {
+/** mpegts.js, loaded on first use and told to keep its chatter out of the console. */
+export const mpegtsModule = lazyModule<MpegtsModule>(() =>
+  import('mpegts.js').then((module) => {
     const mpegts = module.default;
     mpegts.LoggingControl.applyConfig({
       enableVerbose: false,
@@ -21,15 +19,9 @@ export function loadMpegts(): Promise<MpegtsModule> {
       enableInfo: false,
       enableWarn: false,
     });
-    return (mpegtsLoaded = mpegts);
-  });
-  return mpegtsModule;
-}
-
-/** mpegts.js, once loaded. */
-export function loadedMpegts(): MpegtsModule | undefined {
-  return mpegtsLoaded;
-}
+    return mpegts;
+  }),
+);
 
 let livePlayback: boolean | undefined;
 
