@@ -121,6 +121,22 @@ describe('the empty home', () => {
     await context.close();
   });
 
+  it('a press held on a source label picks that source', async () => {
+    // A real press lasts: the button pressed before loses the focus at once, and the dial
+    // must not close under the finger before the press ends.
+    const { context, page } = await openHome();
+    await page.getByTestId('add-streams-dial').getByRole('button', { name: 'Add streams' }).click();
+    const label = page.getByText('Playlist', { exact: true });
+    await label.waitFor();
+    const box = (await label.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await page.getByTestId('no-channels-added').waitFor();
+    await context.close();
+  });
+
   it('adding VODs to the empty home shows them and stores them', async () => {
     const { context, page } = await openHome();
     await page.evaluate(

@@ -68,6 +68,9 @@ export function AddStreamsDial({ onAdd }: { onAdd: (source: PickStreamFrom) => v
             key={action.heroTag}
             data-hero-tag={action.heroTag}
             icon={<action.icon />}
+            // A press on the label would take the focus from the add button, and the dial
+            // closes on that blur before the press ends, so the press would pick nothing.
+            onMouseDown={(event) => event.preventDefault()}
             onClick={() => {
               setOpen(false);
               onAdd(action.source);
