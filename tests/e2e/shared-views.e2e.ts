@@ -214,6 +214,8 @@ describe('favourite star', () => {
 describe('VOD card', () => {
   it.each([
     ['half watched', 100_000, 50_000, 84],
+    ['a moment watched, under a pixel', 100_000, 500, 0.84],
+    ['one pixel watched', 168_000, 1_000, 1],
     ['a duration of 0', 0, 0, 0],
   ])('%s: the bar is its share of the card', async (_name, duration, interruptTime, bar) => {
     const page = await open();
@@ -300,6 +302,20 @@ describe('time line and clock texts', () => {
     await show(page, { kind: 'time', width: 400, programme });
     expect(await width(page, '[data-testid="live-time-line"] [data-role="progress"]')).toBe(0);
     expect(await page.getByTestId('live-time-length').textContent()).toBe(length);
+  });
+
+  it('a programme just begun draws a bar under a pixel wide, not a full one', async () => {
+    const page = await open();
+    // 0.6 s into a 10-minute programme on a 400 px track: 0.4 px, growing 2/3 px a second.
+    await show(page, {
+      kind: 'time',
+      width: 400,
+      programme: { title: 'Now', startInMs: -600, lengthMs: 10 * MIN },
+    });
+    const bar = await width(page, '[data-testid="live-time-line"] [data-role="progress"]');
+    expect(bar).toBeGreaterThan(0);
+    // A slow start may add a few px; read as a fraction it would be some 160 px.
+    expect(bar).toBeLessThan(10);
   });
 });
 

@@ -22,7 +22,9 @@ export function LiveTimeLine({ programme, width, height, color }: LiveTimeLinePr
   const theming = useTheming();
   const now = useNow(programme !== null, programme);
   const progress = programme ? timeLineProgress(programme.start, programme.stop, now) : 0;
-  const progressWidth = width === undefined ? `${progress * 100}%` : width * progress;
+  // A bare number up to 1 would be read as a fraction of the track: a programme just begun
+  // would show as over.
+  const progressWidth = width === undefined ? `${progress * 100}%` : `${width * progress}px`;
   return (
     <Box
       data-testid="live-time-line"

@@ -48,7 +48,9 @@ export function VodCard({
             position: 'absolute',
             left: 0,
             bottom: 0,
-            width: progress,
+            // In px on purpose: the style system reads a bare number up to 1 as a fraction
+            // of the card, and a film just begun would show as nearly watched.
+            width: `${progress}px`,
             height: VOD_PROGRESS_HEIGHT,
             bgcolor: argbToCss(theming.theme.accentColor),
           }}
