@@ -8,7 +8,11 @@ import { json, request, startTestHost, until, type TestHost } from './support/lo
 
 /** Half a second and a bit: a responder or client that reads whole seconds gets this wrong. */
 const KNOWN_OFFSET_MS = 7_500.375;
-const SERVER_PROCESSING_MS = 25;
+/**
+ * How long the measured server holds each request: far above any loopback path delay, even on
+ * a busy machine, so a delay that counted it could not pass for a true one.
+ */
+const SERVER_PROCESSING_MS = 400;
 
 type Behaviour = 'ok' | 'silent' | 'kiss' | 'unsynchronised' | 'wrong-origin';
 
@@ -24,6 +28,9 @@ class NtpDouble {
   requests = 0;
   private closed = false;
   private socket: Socket = createSocket('udp4');
+
+  /** @param processingMs how long each request is held before the answer goes */
+  constructor(private readonly processingMs = 25) {}
 
   async start(): Promise<string> {
     this.socket.on('message', (packet, peer) => {
@@ -41,7 +48,7 @@ class NtpDouble {
         NtpDouble.stamp(answer, 32, received);
         NtpDouble.stamp(answer, 40, now() + KNOWN_OFFSET_MS);
         this.socket.send(answer, peer.port, peer.address);
-      }, SERVER_PROCESSING_MS);
+      }, this.processingMs);
     });
     await new Promise<void>((resolve) => this.socket.bind(0, '127.0.0.1', resolve));
     return `127.0.0.1:${this.socket.address().port}`;
@@ -65,11 +72,11 @@ describe('network time against an NTP double on loopback', () => {
   let host: TestHost;
 
   beforeAll(async () => {
-    double = new NtpDouble();
+    double = new NtpDouble(SERVER_PROCESSING_MS);
     const server = await double.start();
     host = await startTestHost({
       ntpServer: server,
-      ntp: { timeoutMs: 300, refreshMs: 100, retryMs: 50 },
+      ntp: { timeoutMs: 5 * SERVER_PROCESSING_MS, refreshMs: 100, retryMs: 50 },
     });
   });
 
@@ -102,12 +109,16 @@ describe('network time against an NTP double on loopback', () => {
   });
 
   it('gives the page the network time through its NetworkTimeSource', async () => {
+    const hostDelays = [host.clock.current()!.delayMs];
     const before = now();
     const pageTime = await new HostNetworkTime(host.url).now();
     const after = now();
-    // Half an HTTP round trip on top of the host's own error; loose for busy test machines.
-    expect(pageTime).toBeGreaterThan(before + KNOWN_OFFSET_MS - 15);
-    expect(pageTime).toBeLessThan(after + KNOWN_OFFSET_MS + 15);
+    hostDelays.push(host.clock.current()!.delayMs);
+    // Off by at most half the page's best round trip (within the call's own span) plus the
+    // host's own error, half its NTP path delay; 1 ms more for the rounding to whole ms.
+    const slack = (after - before) / 2 + Math.max(...hostDelays) / 2 + 1;
+    expect(pageTime).toBeGreaterThanOrEqual(before + KNOWN_OFFSET_MS - slack);
+    expect(pageTime).toBeLessThanOrEqual(after + KNOWN_OFFSET_MS + slack);
     expect(Number.isInteger(pageTime)).toBe(true);
   });
 
