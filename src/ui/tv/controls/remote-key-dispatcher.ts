@@ -4,7 +4,8 @@
  * first; one that handles it stops it. On the way back up, unless a control of its own took
  * it (the toolkit's tabs step with the arrows and say so), the default bindings apply: arrows
  * move the focus by the laid-out geometry, centre and enter press the focused control, back
- * asks the page stack to close the top route. Key releases are never looked at.
+ * asks the page stack to close the top route. Key releases are never looked at, nor are the
+ * repeats of a held key that asks for one step (centre, back, menu).
  *
  * It also keeps two promises of the remote interface: whatever has the focus is scrolled into
  * view, and the focus never rests on nothing; when the focused control goes away, the focus
@@ -14,7 +15,13 @@ import { createLogger } from '../../../core/logger';
 import { ARROW_DIRECTIONS } from './actions';
 import { firstFocusableIn, focusElement, focusNodeOf, isTraversable } from './focus-node';
 import { moveFocus } from './focus-traversal';
-import { type RemoteKeyEvent, isActivateKey, isBackKey, toRemoteKey } from './remote-key';
+import {
+  type RemoteKeyEvent,
+  isActivateKey,
+  isBackKey,
+  isHeldOneShotKey,
+  toRemoteKey,
+} from './remote-key';
 
 const log = createLogger('remote-keys');
 
@@ -156,6 +163,12 @@ export class RemoteKeyDispatcher {
     if (!target) return;
     if (isEditingElement(target) && staysWithField(event.keyCode, target)) {
       this.typing.add(native);
+      return;
+    }
+    // Taken here, before any handler or the browser's own button activation sees it.
+    if (isHeldOneShotKey(event)) {
+      native.preventDefault();
+      native.stopPropagation();
       return;
     }
     if (this.handlersTake(event, target)) {

@@ -148,7 +148,7 @@ export function androidKeyCodeOf(event: KeyIdentity): number | null {
 
 /** A browser key event as the TV interface sees it. */
 export interface RemoteKeyEvent {
-  /** a key press (also each repeat while held); releases are 'up' */
+  /** a key press (also each repeat while held, see `isHeldOneShotKey`); releases are 'up' */
   readonly type: 'down' | 'up';
   /** the Android key code, or null when the key carries no key data */
   readonly keyCode: number | null;
@@ -173,6 +173,30 @@ export function isActionableKey(
 
 export function isActivateKey(code: number): boolean {
   return code === K.DPAD_CENTER || code === K.ENTER;
+}
+
+// Keys whose every press asks for one step: opening, closing, toggling. Arrows, seeking and
+// paging are left out, since holding them is how people walk a list or wind a film.
+const ONE_SHOT_KEYS: ReadonlySet<number> = new Set([
+  K.BACK,
+  K.DPAD_CENTER,
+  K.M,
+  K.ENTER,
+  K.DEL,
+  K.MENU,
+  K.MEDIA_PLAY_PAUSE,
+  K.MEDIA_STOP,
+  K.MEDIA_PLAY,
+  K.MEDIA_PAUSE,
+]);
+
+/**
+ * A key held down past the repeat delay, when a second step would undo the first or act on
+ * the page the first one opened: a centre key held on a card would open and close its page
+ * again and again, a held back would close page after page.
+ */
+export function isHeldOneShotKey(event: RemoteKeyEvent): boolean {
+  return event.native.repeat && event.keyCode !== null && ONE_SHOT_KEYS.has(event.keyCode);
 }
 
 /** Back, and DEL which the screens take like back. */
