@@ -121,6 +121,21 @@ describe('the empty home', () => {
     await context.close();
   });
 
+  it('the add button stays within reach while "No channels added" is shown', async () => {
+    // Someone who closed the dialog by mistake tries again at once: the bar runs the full
+    // width of the bottom edge and must not lie over the button.
+    const { context, page } = await openHome();
+    const add = page.getByTestId('add-streams-dial').getByRole('button', { name: 'Add streams' });
+    await add.click();
+    await page.getByText('Playlist', { exact: true }).click();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('no-channels-added').waitFor();
+    const box = (await add.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => add.getAttribute('aria-expanded')).toBe('true');
+    await context.close();
+  });
+
   it('a press held on a source label picks that source', async () => {
     // A real press lasts: the button pressed before loses the focus at once, and the dial
     // must not close under the finger before the press ends.
@@ -331,6 +346,51 @@ describe('favourites go through the model and are stored', () => {
     await expect.poll(async () => (await stored(page)).favorites).toEqual(['Second film']);
     await second.getByRole('button', { name: 'Second film' }).click();
     await expect.poll(() => opened(page)).toEqual([{ page: 'vod', names: ['Second film'] }]);
+    await context.close();
+  });
+
+  // Taking the first favourite off moves the next one up into its place: that stream is still
+  // a favourite and its star must say so, not keep the state of the one that left.
+  it.each([
+    {
+      kind: 'live rows',
+      seed: {
+        channels: [
+          channel('a', 'Alpha', [], { favorite: true }),
+          channel('b', 'Beta', [], { favorite: true }),
+        ],
+      },
+      item: 'live-row',
+      left: ['Beta'],
+    },
+    {
+      kind: 'VOD cards',
+      seed: {
+        vods: [
+          { ...vod('v1', 'First film'), favorite: true },
+          { ...vod('v2', 'Second film'), favorite: true },
+        ],
+      },
+      item: 'vod-cell',
+      left: ['Second film'],
+    },
+  ])('$kind: unstarring the first favourite leaves the next one starred', async (c) => {
+    const { context, page } = await openHome(c.seed);
+    await page.getByRole('tab', { name: 'Favorite' }).click();
+    await expect.poll(() => selectedPage(page).getByTestId(c.item).count()).toBe(2);
+    await selectedPage(page)
+      .getByTestId(c.item)
+      .first()
+      .getByRole('button', { name: 'Favorite' })
+      .click();
+    await expect.poll(async () => (await stored(page)).favorites).toEqual(c.left);
+    await expect.poll(() => selectedPage(page).getByTestId(c.item).count()).toBe(1);
+    expect(
+      await selectedPage(page)
+        .getByTestId(c.item)
+        .getByRole('button', { name: 'Favorite' })
+        .getAttribute('aria-pressed'),
+    ).toBe('true');
     await context.close();
   });
 });

@@ -323,6 +323,36 @@ describe('parental control', () => {
     expect(await stored(page, 'iarc')).toBe(20);
   });
 
+  // A fingertip drifts a few pixels during a tap; that drift is still a tap on the row, and
+  // only a movement past the touch slop is a drag.
+  it.each([
+    { finger: 'a still tap on the upper row', path: [24, 24], picked: '11' },
+    { finger: 'a tap on the upper row drifting 8 px', path: [24, 28, 32], picked: '11' },
+    { finger: 'a tap on the lower row drifting 12 px', path: [122, 116, 110], picked: '13' },
+    { finger: 'a drag up by one row', path: [120, 100, 80, 60, 72], picked: '13' },
+  ])('the age picker: $finger picks $picked', async ({ path, picked }) => {
+    const page = await open({ parental_password: passwordRecord('pin'), iarc: 12 });
+    await openSettings(page);
+    await openAgeDialog(page);
+    await page.getByTestId('password').fill('pin');
+    await page.getByTestId('password').press('Enter');
+    const picker = page.getByTestId('number-picker');
+    await picker.waitFor();
+    const box = (await picker.boundingBox())!;
+    const at = (y: number) => ({ x: box.x + box.width / 2, y: box.y + y });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(path[0])] });
+    for (const y of path.slice(1)) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(y)] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await pollUntil(
+      async () => (await page.getByTestId('picker-value').textContent()) === picked,
+      `the picker at ${picked}`,
+    );
+  });
+
   it('changes the password behind the old one', async () => {
     const page = await open({ parental_password: passwordRecord('old-pin') });
     await openSettings(page);

@@ -8,11 +8,18 @@ import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
 import Backdrop from '@mui/material/Backdrop';
 import SpeedDial from '@mui/material/SpeedDial';
 import SpeedDialAction from '@mui/material/SpeedDialAction';
-import { type ElementType, useState } from 'react';
+import {
+  type ElementType,
+  useCallback,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { argbToCss, withOpacity } from '../../../appearance/argb';
 import { PickStreamFrom } from '../../shared/add-streams/pick-stream-from';
 import { useTranslate } from '../../shared/localization/useTranslate';
+import { useSnackbarMessenger } from '../../shared/navigation/useSnackbarMessenger';
 import { useTheming } from '../../shared/theming/useTheming';
 
 interface DialAction {
@@ -39,6 +46,7 @@ export function AddStreamsDial({ onAdd }: { onAdd: (source: PickStreamFrom) => v
   const accent = argbToCss(theming.theme.accentColor);
   const onAccent = argbToCss(theming.onAccent());
   const fab = { bgcolor: accent, color: onAccent, '&:hover': { bgcolor: accent } };
+  const lift = useSnackBarHeight();
   return (
     <>
       <Backdrop
@@ -61,7 +69,13 @@ export function AddStreamsDial({ onAdd }: { onAdd: (source: PickStreamFrom) => v
           if (reason !== 'mouseLeave') setOpen(false);
         }}
         FabProps={{ sx: fab }}
-        sx={{ position: 'fixed', right: 16, bottom: 16, zIndex: 1051 }}
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: 16 + lift,
+          zIndex: 1051,
+          transition: 'bottom 150ms',
+        }}
       >
         {ACTIONS.map((action) => (
           <SpeedDialAction
@@ -92,4 +106,36 @@ export function AddStreamsDial({ onAdd }: { onAdd: (source: PickStreamFrom) => v
       </SpeedDial>
     </>
   );
+}
+
+/**
+ * The height of the snack bar on screen, 0 when there is none. The bar runs the full width of
+ * the bottom edge, over the add button: the dial stands above it while it is shown, or a press
+ * on the button would land on the bar (right after "No channels added", when people try again).
+ */
+function useSnackBarHeight(): number {
+  const messenger = useSnackbarMessenger();
+  const view = useSyncExternalStore(
+    useCallback((listener: () => void) => messenger.subscribe(listener), [messenger]),
+    () => messenger.current,
+  );
+  const [height, setHeight] = useState(0);
+  const shown = view && !view.leaving ? view.id : undefined;
+  useLayoutEffect(() => {
+    const bar =
+      shown === undefined
+        ? null
+        : document.querySelector<HTMLElement>(`[data-snackbar="${shown}"]`);
+    if (!bar) {
+      setHeight(0);
+      return undefined;
+    }
+    // The layout height, not the drawn box: the bar's entry animation scales the box.
+    const measure = () => setHeight(bar.offsetHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, [shown]);
+  return height;
 }

@@ -22,8 +22,9 @@ export interface NumberPickerProps {
   rowHeight?: number;
 }
 
-// Movement below this many pixels is a tap, not a drag.
-const TAP_SLOP_PX = 6;
+// Movement below this many pixels is a tap, not a drag: the usual touch slop, since a
+// fingertip drifts several pixels during a plain tap.
+const TAP_SLOP_PX = 18;
 const PAGE_ROWS = 5;
 
 interface Drag {

@@ -14,6 +14,7 @@ import { locator } from '../../../core/locator';
 import { allowAll } from '../../../platform/screen-orientation';
 
 import { LIVE_ROW_HEIGHT, LiveFutureTile, type LiveTileHost } from './LiveFutureTile';
+import { streamKey } from './stream-keys';
 import { LIVE_EMPTY_TEXTS, TabViewFrame } from './TabViewFrame';
 import { useStreamBaseListPage } from './useStreamBaseListPage';
 import { VirtualList } from './VirtualList';
@@ -80,8 +81,15 @@ export function LiveTab({ bloc, openLiveEditPage, storage, streamListEvents }: L
           data-testid="live-list"
           count={list.length}
           rowHeightPx={LIVE_ROW_HEIGHT}
+          // A row whose place gets another stream (one above it left) starts afresh for it:
+          // its star and programme line are that stream's, not the one that was there.
           renderRow={(index) => (
-            <LiveFutureTile stream={list[index]} onTap={() => onTap(list, index)} host={host} />
+            <LiveFutureTile
+              key={streamKey(list[index])}
+              stream={list[index]}
+              onTap={() => onTap(list, index)}
+              host={host}
+            />
           )}
         />
       )}
