@@ -15,4 +15,9 @@ export class AddStreamResponse {
     this.channels = channels;
     this.vods = vods;
   }
+
+  /** True when no stream came with it (a selection saved with every entry unchecked). */
+  get isEmpty(): boolean {
+    return (this.channels?.length ?? 0) + (this.vods?.length ?? 0) === 0;
+  }
 }

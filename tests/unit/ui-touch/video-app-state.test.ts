@@ -165,6 +165,23 @@ describe('adding streams', () => {
     await storage.whenWritten();
     expect((preferences.stored.get('channels') as string[]).length).toBe(2);
   });
+
+  it.each([
+    ['no channels on the empty home', [], StreamType.Live, [], 'Empty'],
+    ['no VODs while live is shown', ['a'], StreamType.Vod, ['LiveTV'], 'LiveTV'],
+  ] as const)('a response holding %s changes nothing', async (_, lives, type, types, current) => {
+    await start();
+    const state = home(
+      lives.map((id) => live(id)),
+      [],
+    );
+    let redraws = 0;
+    state.subscribe(() => (redraws += 1));
+    state.addStreams(new AddStreamResponse(type, { channels: [], vods: [] }));
+    expect(state.types).toEqual(types);
+    expect(state.currentType).toBe(current);
+    expect(redraws).toBe(0);
+  });
 });
 
 describe('a kind running empty', () => {

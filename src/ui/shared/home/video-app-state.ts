@@ -221,6 +221,9 @@ export class VideoAppState {
 
   /** Adds the streams of an add-streams result to the model of their kind. */
   addStreams(response: AddStreamResponse): void {
+    // Taken as streams, a response without any would open an empty kind as if it had some,
+    // until the next start dropped it.
+    if (response.isEmpty) return;
     if (this._loading) {
       this._addedWhileLoading.push(response);
       return;

@@ -129,7 +129,8 @@ export function HomeMobile(props: HomeMobileProps) {
   const onAdd = async (source: PickStreamFrom) => {
     const dialog = latest.current.showAddStreamsDialog ?? showAddStreamsDialog;
     const response = await dialog(navigator, source);
-    if (!response) {
+    // A selection saved with every entry unchecked adds nothing either, and says so.
+    if (!response || response.isEmpty) {
       messenger.showSnackBar({
         content: <NoChannelsAddedBar onClose={() => messenger.hideCurrentSnackBar()} />,
       });
