@@ -165,6 +165,9 @@ export class VodStream extends RowBackedStream<VodInfo, VodRows> implements IStr
   duration(): number {
     return this.built ? this.built.vod.duration : (this.rows as VodRows).duration(this.row);
   }
+  setDuration(duration: number): void {
+    this.info.vod.duration = duration;
+  }
   interruptTime(): number {
     return this.built ? this.built.interrupt_time : (this.rows as VodRows).interruptTime(this.row);
   }

@@ -248,6 +248,22 @@ describe('importing a playlist', () => {
       .toEqual(['World News', 'Sport Arena', 'Late Report']);
   });
 
+  it('with every entry unchecked, adds nothing and says so: the home stays "Empty"', async () => {
+    const page = await open();
+    await startPlaylist(page, 'Live');
+    await loadLink(page, `${outsideBase}/channels.m3u`);
+    await expect.poll(() => selectionTitle(page), POLL).toBe('Add channels (4/4)');
+    for (const name of CHANNELS) await selectionCheckbox(page, name).tap();
+    expect(await selectionTitle(page)).toBe('Add channels (0/4)');
+    await addSelected(page);
+
+    await page.getByTestId('no-channels-added').waitFor();
+    expect(await homeTitle(page)).toBe('Empty');
+    expect(await page.getByTestId('no-streams').textContent()).toBe('No streams');
+    expect(await page.getByTestId('search-button').count()).toBe(0);
+    expect(await readPreference(page, 'channels')).toBeUndefined();
+  });
+
   it('from a file: VODs become poster cards under their groups', async () => {
     const page = await open();
     await importFilms(page);
@@ -469,6 +485,31 @@ describe('playing', () => {
     // Opened, so it is in "Recent" too.
     await chooseTab(page, 'Recent');
     await vodCell(page, 'Night Walk').waitFor();
+  });
+
+  it('a film from a playlist, watched for a moment, does not show as watched to the end', async () => {
+    // A playlist names no running time: the one the player found is kept with the film, and
+    // the card measures the position against it instead of drawing any position as all of it.
+    const page = await open();
+    await importFilms(page);
+    expect((await storedVod(page, 'night-walk'))?.duration).toBe(0);
+    await watchAndLeave(page, 'Night Walk');
+    await expect
+      .poll(async () => (await storedVod(page, 'night-walk'))?.interrupt_time, POLL)
+      .toBeGreaterThan(0);
+    const film = (await storedVod(page, 'night-walk'))!;
+    expect(Math.abs((film.duration as number) - FILM_MS)).toBeLessThan(100);
+    const kept = film.interrupt_time as number;
+    await expect
+      .poll(
+        async () =>
+          Math.abs(
+            (await progressWidth(page, 'Night Walk')) - (168 * kept) / (film.duration as number),
+          ),
+        POLL,
+      )
+      .toBeLessThan(0.5);
+    expect(await progressWidth(page, 'Night Walk')).toBeLessThan(168);
   });
 
   it('a film whose running time is known shows how far it was watched as a share of its card', async () => {

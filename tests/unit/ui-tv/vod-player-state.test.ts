@@ -100,6 +100,20 @@ describe('the keys of the TV VOD player', () => {
     },
   );
 
+  it.each([
+    ['a film without a running time takes the one the player found', 0, 5_400_000.4, 5_400_000],
+    ['a film with one keeps its own', 6_000_000, 5_400_000, 6_000_000],
+    ['an endless stream leaves it unknown', 0, Infinity, 0],
+  ])('back: %s', async (_, storedMs, foundMs, keptMs) => {
+    const vod = film();
+    vod.setDuration(storedMs);
+    const { state } = await opened(vod);
+    factory.last().update({ durationMs: foundMs, positionMs: 12_000 });
+    state.onPlayer(key(K.BACK));
+    expect(vod.interruptTime()).toBe(12_000);
+    expect(vod.duration()).toBe(keptMs);
+  });
+
   it('back before the stream opened keeps the position stored earlier', () => {
     const vod = film(30_000);
     const state = new TvVodPlayerState(vod, () => closed++, {

@@ -57,8 +57,10 @@ export function VodPlayer({ stream }: VodPlayerProps) {
           },
     );
     if (kept === undefined) return;
-    if (controller) controller.setInterruptTime(kept);
-    else stream.setInterruptTime(kept);
+    if (controller) {
+      controller.setInterruptTime(kept);
+      controller.keepRunningTime();
+    } else stream.setInterruptTime(kept);
   };
 
   usePopGuard(() => {

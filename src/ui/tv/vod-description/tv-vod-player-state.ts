@@ -74,7 +74,9 @@ export class TvVodPlayerState extends PlayerPageTVState<VodPlayerController> {
       opened: controller.state instanceof ReadyToPlayState,
       positionMs: controller.position,
     });
-    if (kept !== undefined) controller.setInterruptTime(kept);
+    if (kept === undefined) return;
+    controller.setInterruptTime(kept);
+    controller.keepRunningTime();
   }
 
   onPlayer(event: RemoteKeyEvent): boolean {
