@@ -194,6 +194,28 @@ describe('LitePlayerTimeline', () => {
     await expect.poll(async () => (await status(page)).isPlaying, POLL).toBe(true);
     await page.context().close();
   });
+
+  it('plays on after a drag the browser cancels', async () => {
+    const page = await harness();
+    await mountPlayer(page, '/mp4/movie.mp4', true);
+    await playing(page);
+    const slider = page.getByRole('slider');
+    await expect
+      .poll(async () => Number(await slider.getAttribute('aria-valuemax')), POLL)
+      .toBeGreaterThan(5000);
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.1, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.4, y, { steps: 3 });
+    await expect.poll(async () => (await status(page)).isPlaying, POLL).toBe(false);
+    // What the browser sends when a scroll or a system gesture takes the pointer over.
+    await slider.dispatchEvent('pointercancel', { pointerId: 1, bubbles: true });
+    await page.mouse.up();
+    await expect.poll(async () => (await status(page)).isPlaying, POLL).toBe(true);
+    expect((await status(page)).position).toBeGreaterThanOrEqual(2000);
+    await page.context().close();
+  });
 });
 
 describe('NonAvailableBuffer', () => {

@@ -67,7 +67,11 @@ export function VideoProgressIndicator({
         if (ended.wasPlaying) void player.play().catch(() => undefined);
       }}
       onPointerCancel={() => {
+        // The browser took the drag over (a scroll, a system gesture): the film stays where
+        // the finger left it and plays on if it was playing, as after a drag that ended.
+        const ended = drag.current;
         drag.current = undefined;
+        if (ended?.wasPlaying && player) void player.play().catch(() => undefined);
       }}
       sx={{
         position: 'relative',
