@@ -169,7 +169,8 @@ describe('LitePlayerTimeline', () => {
     await page.context().close();
   });
 
-  it('seeks where it is tapped and where a drag ends', async () => {
+  /** The 6 s MP4 playing, its timeline's box once the duration is known, and its middle line. */
+  async function playingTimeline() {
     const page = await harness();
     await mountPlayer(page, '/mp4/movie.mp4', true);
     await playing(page);
@@ -179,7 +180,11 @@ describe('LitePlayerTimeline', () => {
       .toBeGreaterThan(5000);
     const box = await slider.boundingBox();
     if (!box) throw new Error('no timeline');
-    const y = box.y + box.height / 2;
+    return { page, slider, box, y: box.y + box.height / 2 };
+  }
+
+  it('seeks where it is tapped and where a drag ends', async () => {
+    const { page, box, y } = await playingTimeline();
     // A tap at three quarters of a 6 s VOD.
     await page.mouse.click(box.x + box.width * 0.75, y);
     await expect.poll(async () => (await status(page)).position, POLL).toBeGreaterThanOrEqual(4400);
@@ -196,15 +201,7 @@ describe('LitePlayerTimeline', () => {
   });
 
   it('plays on after a drag the browser cancels', async () => {
-    const page = await harness();
-    await mountPlayer(page, '/mp4/movie.mp4', true);
-    await playing(page);
-    const slider = page.getByRole('slider');
-    await expect
-      .poll(async () => Number(await slider.getAttribute('aria-valuemax')), POLL)
-      .toBeGreaterThan(5000);
-    const box = (await slider.boundingBox())!;
-    const y = box.y + box.height / 2;
+    const { page, slider, box, y } = await playingTimeline();
     await page.mouse.move(box.x + box.width * 0.1, y);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.4, y, { steps: 3 });

@@ -285,14 +285,20 @@ describe('parental control', () => {
     expect(await page.getByTestId('picker-value').textContent()).toBe('12');
   });
 
-  it('the age picker stays within 0 to 21, and Cancel stores the age it was given', async () => {
-    const page = await open({ parental_password: passwordRecord('pin'), iarc: 20 });
+  /** The age picker at `age`, behind the password "pin". */
+  async function openAgePicker(age: number) {
+    const page = await open({ parental_password: passwordRecord('pin'), iarc: age });
     await openSettings(page);
     await openAgeDialog(page);
     await page.getByTestId('password').fill('pin');
     await page.getByTestId('password').press('Enter');
     const picker = page.getByTestId('number-picker');
     await picker.waitFor();
+    return { page, picker };
+  }
+
+  it('the age picker stays within 0 to 21, and Cancel stores the age it was given', async () => {
+    const { page, picker } = await openAgePicker(20);
     const value = () => page.getByTestId('picker-value').textContent();
 
     await picker.focus();
@@ -331,13 +337,7 @@ describe('parental control', () => {
     { finger: 'a tap on the lower row drifting 12 px', path: [122, 116, 110], picked: '13' },
     { finger: 'a drag up by one row', path: [120, 100, 80, 60, 72], picked: '13' },
   ])('the age picker: $finger picks $picked', async ({ path, picked }) => {
-    const page = await open({ parental_password: passwordRecord('pin'), iarc: 12 });
-    await openSettings(page);
-    await openAgeDialog(page);
-    await page.getByTestId('password').fill('pin');
-    await page.getByTestId('password').press('Enter');
-    const picker = page.getByTestId('number-picker');
-    await picker.waitFor();
+    const { page, picker } = await openAgePicker(12);
     const box = (await picker.boundingBox())!;
     const at = (y: number) => ({ x: box.x + box.width / 2, y: box.y + y });
     const cdp = await page.context().newCDPSession(page);

@@ -9,11 +9,9 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { seedPreferences } from './support/app';
-import { KEYBOARD_CONTEXT } from './support/browser';
 import { appSuite, suiteResource } from './support/harness-suite';
 import { channelsAskedFor, startMediaServer } from './support/media-server';
-import { channelJson, focused, focusIs, press } from './support/tv-home-driver';
+import { channelJson, focused, focusIs, openTvApp, press } from './support/tv-home-driver';
 import { storedVod } from './support/tv-pages-driver';
 
 const media = suiteResource(startMediaServer);
@@ -23,16 +21,7 @@ beforeEach(() => {
   media().requests.length = 0;
 });
 
-async function openApp(values: Record<string, unknown>): Promise<Page> {
-  const context = await suite.newContext(KEYBOARD_CONTEXT);
-  const page = await context.newPage();
-  await page.goto(suite.server.url);
-  await page.getByTestId('home-tv').waitFor();
-  await seedPreferences(page, values);
-  await page.reload();
-  await page.getByTestId('home-tv').waitFor();
-  return page;
-}
+const openApp = (values: Record<string, unknown>) => openTvApp(suite, values);
 
 const nextFrames = (page: Page) =>
   page.evaluate(

@@ -3,27 +3,16 @@
  * stored VODs, its cards open the description page, and the settings button opens the TV
  * settings, whose scale the home takes when they close.
  */
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { seedPreferences } from './support/app';
 import { KEYBOARD_CONTEXT } from './support/browser';
 import { appSuite } from './support/harness-suite';
-import { focusIs, press } from './support/tv-home-driver';
+import { focusIs, openTvApp, press } from './support/tv-home-driver';
 import { storedVod } from './support/tv-pages-driver';
 
 const suite = appSuite();
 
-async function openApp(values: Record<string, unknown>): Promise<Page> {
-  const context = await suite.newContext(KEYBOARD_CONTEXT);
-  const page = await context.newPage();
-  await page.goto(suite.server.url);
-  await page.getByTestId('home-tv').waitFor();
-  await seedPreferences(page, values);
-  await page.reload();
-  await page.getByTestId('home-tv').waitFor();
-  return page;
-}
+const openApp = (values: Record<string, unknown>) => openTvApp(suite, values);
 
 describe('the TV VOD tab and settings in the app', () => {
   it('a stored VOD shows as a card that opens its description; the settings hand their scale to the home', async () => {

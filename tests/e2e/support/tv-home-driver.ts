@@ -2,7 +2,7 @@
  * Drives the TV home harness (tests/e2e/pages/tv-home.tsx) on the dev server with keys only:
  * seeds the real store, reloads, and tells which control holds the focus.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import type {} from '../pages/tv-home';
 
@@ -83,6 +83,27 @@ export async function openHome(
 }
 
 /** A short name for the focused control: a test id with its row or name, a tab, or a label. */
+/**
+ * The built app behind the host (a suite of `appSuite()`), in a fresh keyboard context, with
+ * `values` in the store before the TV home starts.
+ */
+export async function openTvApp(
+  suite: {
+    newContext(options: BrowserContextOptions): Promise<BrowserContext>;
+    server: { url: string };
+  },
+  values: Record<string, unknown>,
+): Promise<Page> {
+  const context = await suite.newContext(KEYBOARD_CONTEXT);
+  const page = await context.newPage();
+  await page.goto(suite.server.url);
+  await page.getByTestId('home-tv').waitFor();
+  await seedPreferences(page, values);
+  await page.reload();
+  await page.getByTestId('home-tv').waitFor();
+  return page;
+}
+
 export async function focused(page: Page): Promise<string> {
   return page.evaluate(() => {
     const active = document.activeElement;
