@@ -20,6 +20,7 @@ import {
 import { PageStackContext, RouteContext, SnackbarMessengerContext } from './navigation-context';
 import { type HistoryPort, PageStack, type Route, windowHistoryPort } from './page-stack';
 import { SnackbarMessenger } from './snackbar-messenger';
+import { useSnackBarView } from './useSnackbarMessenger';
 
 /** Marks a route's element as a region the arrow keys never leave. */
 export const ROUTE_SCOPE_PROPS = { 'data-focus-scope': 'boundary' } as const;
@@ -192,11 +193,15 @@ function DialogLayer({
   );
 }
 
+const SNACKBAR_ID_ATTRIBUTE = 'data-snackbar';
+
+/** The element of the bar with `id`, while the host draws it. */
+export function snackBarElement(id: number): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[${SNACKBAR_ID_ATTRIBUTE}="${id}"]`);
+}
+
 function SnackbarLayer({ messenger }: { messenger: SnackbarMessenger }) {
-  const view = useSyncExternalStore(
-    useCallback((listener: () => void) => messenger.subscribe(listener), [messenger]),
-    () => messenger.current,
-  );
+  const view = useSnackBarView(messenger);
   if (!view) return null;
   return (
     <Snackbar
@@ -215,7 +220,7 @@ function SnackbarLayer({ messenger }: { messenger: SnackbarMessenger }) {
         '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0, transform: 'none' },
       }}
     >
-      <div data-snackbar={view.id} style={{ width: '100%' }}>
+      <div {...{ [SNACKBAR_ID_ATTRIBUTE]: view.id }} style={{ width: '100%' }}>
         {view.content}
       </div>
     </Snackbar>

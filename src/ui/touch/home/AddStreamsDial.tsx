@@ -8,18 +8,16 @@ import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
 import Backdrop from '@mui/material/Backdrop';
 import SpeedDial from '@mui/material/SpeedDial';
 import SpeedDialAction from '@mui/material/SpeedDialAction';
-import {
-  type ElementType,
-  useCallback,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ElementType, useLayoutEffect, useState } from 'react';
 
 import { argbToCss, withOpacity } from '../../../appearance/argb';
 import { PickStreamFrom } from '../../shared/add-streams/pick-stream-from';
 import { useTranslate } from '../../shared/localization/useTranslate';
-import { useSnackbarMessenger } from '../../shared/navigation/useSnackbarMessenger';
+import { snackBarElement } from '../../shared/navigation/NavigatorHost';
+import {
+  useSnackBarView,
+  useSnackbarMessenger,
+} from '../../shared/navigation/useSnackbarMessenger';
 import { useTheming } from '../../shared/theming/useTheming';
 
 interface DialAction {
@@ -114,18 +112,11 @@ export function AddStreamsDial({ onAdd }: { onAdd: (source: PickStreamFrom) => v
  * on the button would land on the bar (right after "No channels added", when people try again).
  */
 function useSnackBarHeight(): number {
-  const messenger = useSnackbarMessenger();
-  const view = useSyncExternalStore(
-    useCallback((listener: () => void) => messenger.subscribe(listener), [messenger]),
-    () => messenger.current,
-  );
+  const view = useSnackBarView(useSnackbarMessenger());
   const [height, setHeight] = useState(0);
   const shown = view && !view.leaving ? view.id : undefined;
   useLayoutEffect(() => {
-    const bar =
-      shown === undefined
-        ? null
-        : document.querySelector<HTMLElement>(`[data-snackbar="${shown}"]`);
+    const bar = shown === undefined ? null : snackBarElement(shown);
     if (!bar) {
       setHeight(0);
       return undefined;
