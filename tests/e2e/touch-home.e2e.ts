@@ -130,8 +130,9 @@ describe('the empty home', () => {
     await page.getByText('Playlist', { exact: true }).click();
     await page.keyboard.press('Escape');
     await page.getByTestId('no-channels-added').waitFor();
-    const box = (await add.boundingBox())!;
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // The button rises above the bar as the bar slides in: tap it where it settles, and let
+    // the tap's hit check prove that nothing lies over it there.
+    await add.tap();
     await expect.poll(() => add.getAttribute('aria-expanded')).toBe('true');
     await context.close();
   });
