@@ -20,17 +20,24 @@ function stale(output, sources) {
   return sources.some((source) => existsSync(source) && newestMtime(source) > built);
 }
 
-function npmRun(script) {
-  const result = spawnSync('npm', ['run', script, '--silent'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+// The build's own report is for developers; a user sees one line, and the report only when
+// the build fails.
+function npmRun(script, what) {
+  console.log(`Building ${what}…`);
+  const result = spawnSync('npm', ['run', script, '--silent'], { cwd: root, encoding: 'utf8' });
+  if (result.status !== 0) {
+    process.stdout.write(result.stdout ?? '');
+    process.stderr.write(result.stderr ?? '');
+    process.exit(result.status ?? 1);
+  }
 }
 
 const appIndex = join(root, 'dist', 'app', 'index.html');
 if (stale(appIndex, [join(root, 'src'), join(root, 'public'), join(root, 'index.html')])) {
-  npmRun('build');
+  npmRun('build', 'the app');
 }
 const hostMain = join(root, 'dist', 'host-build', 'host', 'main.js');
-if (stale(hostMain, [join(root, 'host'), join(root, 'protocol')])) npmRun('build:host');
+if (stale(hostMain, [join(root, 'host'), join(root, 'protocol')])) npmRun('build:host', 'the host');
 
 const host = spawnSync(process.execPath, [hostMain, ...process.argv.slice(2)], {
   cwd: root,

@@ -55,8 +55,10 @@ function vitest(project) {
 step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('typecheck host', 'npx', ['tsc', '--noEmit', '-p', 'host/tsconfig.json']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+step('format', 'npx', ['prettier', '--check', '.', '--log-level=warn']);
 vitest('unit');
 if (run('build', 'npm', ['run', 'build:all', '--silent'])) {
+  step('bundle budget', 'node', ['scripts/bundle-budget.mjs']);
   vitest('e2e');
 } else {
   failed += 1;
