@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import layerBoundaries from './eslint-rules/layer-boundaries.js';
 
 const MODEL_DIRS = [
   'src/core/**',
@@ -13,24 +14,23 @@ const MODEL_DIRS = [
   'src/appearance/**',
 ];
 
-const noReactInModels = {
-  paths: [
-    { name: 'react', message: 'Models are plain TypeScript; put view code under src/ui.' },
-    { name: 'react-dom', message: 'Models are plain TypeScript; put view code under src/ui.' },
-  ],
-  patterns: [
-    { group: ['@mui/*'], message: 'Models are plain TypeScript; put view code under src/ui.' },
-    {
-      group: ['**/platform/*', '**/platform/**'],
-      message: 'Models reach the platform through the bindings in core/platform-bindings.',
-    },
-    { group: ['**/ui/**'], message: 'Models never import views.' },
-  ],
-};
-
-const domGlobals = ['window', 'document', 'navigator', 'indexedDB', 'localStorage', 'location'].map(
-  (name) => ({ name, message: 'Models reach the browser only through core/platform-bindings.' }),
-);
+// Models are plain TypeScript that runs anywhere: what only a browser has (the DOM, storage,
+// workers, animation frames) and the network reach them through core/platform-bindings.
+// Timers stay: a model may arm one.
+// The playlist reader still starts its own worker beside the parser.
+const WORKER_STARTERS = new Set(['Worker']);
+const NETWORK_GLOBALS = ['fetch', 'WebSocket', 'Request', 'Response', 'Headers', 'EventSource'];
+const modelGlobals = [
+  ...new Set([
+    ...Object.keys(globals.browser).filter(
+      (name) => !(name in globals.node) && !(name in globals.builtin) && !WORKER_STARTERS.has(name),
+    ),
+    ...NETWORK_GLOBALS,
+  ]),
+].map((name) => ({
+  name,
+  message: 'Models reach the browser only through core/platform-bindings.',
+}));
 
 export default tseslint.config(
   {
@@ -43,8 +43,12 @@ export default tseslint.config(
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
       globals: { ...globals.browser, ...globals.node },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: {
+      'react-hooks': reactHooks,
+      house: { rules: { 'layer-boundaries': layerBoundaries } },
+    },
     rules: {
+      'house/layer-boundaries': 'error',
       ...reactHooks.configs.recommended.rules,
       'react-hooks/set-state-in-effect': 'off',
       'react-hooks/refs': 'off',
@@ -77,57 +81,6 @@ export default tseslint.config(
   },
   {
     files: MODEL_DIRS,
-    rules: {
-      'no-restricted-imports': ['error', noReactInModels],
-      'no-restricted-globals': ['error', ...domGlobals],
-    },
-  },
-  {
-    files: ['src/ui/touch/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/ui/tv/**', '../tv/**', '../../tv/**'],
-              message: 'Touch screens never import TV screens; share through src/ui/shared.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/ui/tv/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/ui/touch/**', '../touch/**', '../../touch/**'],
-              message: 'TV screens never import touch screens; share through src/ui/shared.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/ui/shared/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/ui/tv/**', '**/ui/touch/**', '../tv/**', '../touch/**'],
-              message: 'Shared views never import one interface.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-globals': ['error', ...modelGlobals] },
   },
 );
