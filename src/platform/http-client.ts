@@ -8,13 +8,19 @@
 import {
   HOST_PATHS,
   HttpClientError,
+  RELAY_BODY_LIMIT_HEADER,
   RELAY_ERROR_HEADER,
   RELAY_QUERY,
   isHostErrorBody,
   isHostErrorCode,
   type HostInfoResponse,
 } from '../../protocol/http-api';
-import type { HttpClient, HttpProgress, HttpResponse } from '../core/platform-bindings';
+import type {
+  HttpClient,
+  HttpFetchKind,
+  HttpProgress,
+  HttpResponse,
+} from '../core/platform-bindings';
 
 /** Where the page runs and whether a host relays for it. */
 export interface RelayRoute {
@@ -116,6 +122,14 @@ async function relayFailure(response: Response, code: string): Promise<HttpClien
   );
 }
 
+/** A body that broke off, with how much of it had arrived. */
+class BrokenBody extends Error {
+  constructor(readonly loadedBytes: number) {
+    super(`broke off after ${loadedBytes} bytes`);
+    this.name = 'BrokenBody';
+  }
+}
+
 async function readBody(
   response: Response,
   onProgress: HttpProgress | undefined,
@@ -131,7 +145,14 @@ async function readBody(
   const chunks: Uint8Array[] = [];
   let loaded = 0;
   for (;;) {
-    const { done, value } = await reader.read();
+    let next: ReadableStreamReadResult<Uint8Array>;
+    try {
+      next = await reader.read();
+    } catch (error) {
+      if ((error as Error).name === 'AbortError') throw error;
+      throw new BrokenBody(loaded);
+    }
+    const { done, value } = next;
     if (done) break;
     chunks.push(value);
     loaded += value.length;
@@ -155,13 +176,14 @@ export class BrowserHttpClient implements HttpClient {
 
   async get(
     link: string,
-    options: { signal?: AbortSignal; onProgress?: HttpProgress } = {},
+    options: { signal?: AbortSignal; onProgress?: HttpProgress; kind?: HttpFetchKind } = {},
   ): Promise<HttpResponse> {
     const url = parseLink(link);
     if (url instanceof HttpClientError) throw url;
     const hostOrigin = relayOriginFor(url, this.route);
     const relayed = hostOrigin !== undefined;
-    const address = relayed ? relayAddress(hostOrigin, url.href, false) : url.href;
+    const media = options.kind === 'media';
+    const address = relayed ? relayAddress(hostOrigin, url.href, media) : url.href;
     let response: Response;
     try {
       response = await this.fetchImpl(address, {
@@ -180,6 +202,14 @@ export class BrowserHttpClient implements HttpClient {
       body = await readBody(response, options.onProgress);
     } catch (error) {
       if ((error as Error).name === 'AbortError') throw error;
+      const limit = relayed ? Number(response.headers.get(RELAY_BODY_LIMIT_HEADER)) : Number.NaN;
+      // The relay cuts a document at its limit after exactly that many bytes.
+      if (error instanceof BrokenBody && limit > 0 && error.loadedBytes >= limit) {
+        throw new HttpClientError(
+          'too_large',
+          `The document from ${url.host} is larger than the limit of ${limit} bytes.`,
+        );
+      }
       throw new HttpClientError('network', `The download from ${url.host} broke off.`);
     }
     return {

@@ -379,7 +379,11 @@ export class PlaylistLoader {
     report({ phase: 'downloading', loadedBytes: 0, totalBytes: undefined });
     arm();
     try {
-      const response = await http.get(url, { signal: request.signal, onProgress: progress });
+      const response = await http.get(url, {
+        signal: request.signal,
+        onProgress: progress,
+        kind: 'document',
+      });
       if (response.status < 200 || response.status > 299) {
         return { failure: { code: PlaylistLoadFailureCode.HTTP_STATUS, status: response.status } };
       }
