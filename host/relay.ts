@@ -381,19 +381,16 @@ export class Relay {
       upstream.destroy();
       res.destroy();
     };
-    // The page tells a cut at the limit from a lost connection by having received exactly the
-    // limit's bytes before the break, so those bytes must reach it before the connection goes.
+    // A document past the limit gets exactly one byte more than the limit, then nothing: a
+    // page that reads more than the announced limit knows the cause and lets go. A broken
+    // connection would not do, as a browser may drop the bytes that came just before it.
     const cutAtLimit = (chunk: Buffer) => {
       capped = true;
       clearTimeout(idle);
       upstream.destroy();
-      const fits = chunk.subarray(0, chunk.length - (received - maxBodyBytes));
+      res.write(chunk.subarray(0, chunk.length - (received - maxBodyBytes - 1)));
       const giveUp = setTimeout(() => res.destroy(), idleTimeoutMs);
       res.once('close', () => clearTimeout(giveUp));
-      res.write(fits, () => {
-        clearTimeout(giveUp);
-        res.destroy();
-      });
     };
     const armIdle = () => {
       clearTimeout(idle);

@@ -38,8 +38,9 @@ export const ACCESS_KEY_COOKIE = 'orvanta_key';
 export const RELAY_ERROR_HEADER = 'x-relay-error';
 
 /**
- * On a relayed document: the size limit in bytes. A document cut at the limit breaks off after
- * exactly that many bytes, which tells the page "too large" from a lost connection.
+ * On a relayed document: the size limit in bytes. Of a document past the limit the relay sends
+ * one byte more than the limit and then nothing, until the page lets go: more bytes than the
+ * limit can only mean "too large".
  */
 export const RELAY_BODY_LIMIT_HEADER = 'x-relay-body-limit';
 

@@ -122,17 +122,19 @@ async function relayFailure(response: Response, code: string): Promise<HttpClien
   );
 }
 
-/** A body that broke off, with how much of it had arrived. */
-class BrokenBody extends Error {
-  constructor(readonly loadedBytes: number) {
-    super(`broke off after ${loadedBytes} bytes`);
-    this.name = 'BrokenBody';
+/** The relay sent more of a document than its limit: the rest was cut. */
+class PastLimit extends Error {
+  constructor(readonly limitBytes: number) {
+    super(`more than ${limitBytes} bytes`);
+    this.name = 'PastLimit';
   }
 }
 
+/** Reads the body whole; past `limitBytes` (when given) it lets go and rejects with PastLimit. */
 async function readBody(
   response: Response,
   onProgress: HttpProgress | undefined,
+  limitBytes: number | undefined,
 ): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length') ?? Number.NaN);
   const total = Number.isFinite(declared) && declared >= 0 ? declared : undefined;
@@ -145,17 +147,14 @@ async function readBody(
   const chunks: Uint8Array[] = [];
   let loaded = 0;
   for (;;) {
-    let next: ReadableStreamReadResult<Uint8Array>;
-    try {
-      next = await reader.read();
-    } catch (error) {
-      if ((error as Error).name === 'AbortError') throw error;
-      throw new BrokenBody(loaded);
-    }
-    const { done, value } = next;
+    const { done, value } = await reader.read();
     if (done) break;
     chunks.push(value);
     loaded += value.length;
+    if (limitBytes !== undefined && loaded > limitBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw new PastLimit(limitBytes);
+    }
     onProgress?.(loaded, total);
   }
   if (chunks.length === 1) return chunks[0];
@@ -166,6 +165,13 @@ async function readBody(
     at += chunk.length;
   }
   return body;
+}
+
+/** The document limit a relayed answer announces, if any. */
+function announcedLimit(response: Response, relayed: boolean): number | undefined {
+  if (!relayed) return undefined;
+  const limit = Number(response.headers.get(RELAY_BODY_LIMIT_HEADER) ?? Number.NaN);
+  return Number.isSafeInteger(limit) && limit >= 0 ? limit : undefined;
 }
 
 export class BrowserHttpClient implements HttpClient {
@@ -199,15 +205,13 @@ export class BrowserHttpClient implements HttpClient {
     if (relayError !== null) throw await relayFailure(response, relayError);
     let body: Uint8Array;
     try {
-      body = await readBody(response, options.onProgress);
+      body = await readBody(response, options.onProgress, announcedLimit(response, relayed));
     } catch (error) {
       if ((error as Error).name === 'AbortError') throw error;
-      const limit = relayed ? Number(response.headers.get(RELAY_BODY_LIMIT_HEADER)) : Number.NaN;
-      // The relay cuts a document at its limit after exactly that many bytes.
-      if (error instanceof BrokenBody && limit > 0 && error.loadedBytes >= limit) {
+      if (error instanceof PastLimit) {
         throw new HttpClientError(
           'too_large',
-          `The document from ${url.host} is larger than the limit of ${limit} bytes.`,
+          `The document from ${url.host} is larger than the limit of ${error.limitBytes} bytes.`,
         );
       }
       throw new HttpClientError('network', `The download from ${url.host} broke off.`);

@@ -37,6 +37,8 @@ export enum PlaylistLoadFailureCode {
   TIMEOUT = 'TIMEOUT',
   /** The relay refused a body over its size limit. */
   TOO_LARGE = 'TOO_LARGE',
+  /** The host does not fetch from the link's address (the host itself, a link-local one…). */
+  FORBIDDEN_ADDRESS = 'FORBIDDEN_ADDRESS',
   /** The server answered with a status outside 2xx; its body is not a playlist. */
   HTTP_STATUS = 'HTTP_STATUS',
   /** The picked file could not be read. */
@@ -53,6 +55,7 @@ export type PlaylistLoadFailure =
         | PlaylistLoadFailureCode.INVALID_LINK
         | PlaylistLoadFailureCode.UNREACHABLE
         | PlaylistLoadFailureCode.TOO_LARGE
+        | PlaylistLoadFailureCode.FORBIDDEN_ADDRESS
         | PlaylistLoadFailureCode.READ_FAILED
         | PlaylistLoadFailureCode.PARSE_FAILED;
       /** One English sentence for the log. */
@@ -216,6 +219,9 @@ function failureOfHttpError(error: unknown): PlaylistLoadFailure {
     }
     if (error.code === 'too_large') {
       return { code: PlaylistLoadFailureCode.TOO_LARGE, detail: error.message };
+    }
+    if (error.code === 'forbidden_address') {
+      return { code: PlaylistLoadFailureCode.FORBIDDEN_ADDRESS, detail: error.message };
     }
     return { code: PlaylistLoadFailureCode.UNREACHABLE, detail: error.message };
   }

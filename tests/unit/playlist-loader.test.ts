@@ -356,6 +356,14 @@ describe('loading a playlist through the host relay', () => {
     );
     expect(failureOf(final)).toMatchObject({ code: PlaylistLoadFailureCode.UNREACHABLE });
   });
+
+  it('reports a link to the host itself as an address the host does not fetch', async () => {
+    const final = await relayed().load(
+      { kind: 'link', url: `http://localhost:${new URL(host.url).port}/api/host` },
+      StreamType.Live,
+    );
+    expect(failureOf(final)).toMatchObject({ code: PlaylistLoadFailureCode.FORBIDDEN_ADDRESS });
+  });
 });
 
 describe('loading a playlist from a file', () => {
