@@ -127,7 +127,7 @@ function inAny(bytes: Bytes, ranges: readonly Range[]): boolean {
 
 const IPV4_MAPPED = range('::ffff:0:0/96');
 /** Prefixes that carry an IPv4 address in their last 32 bits and deliver to it. */
-const EMBEDDING_IPV4 = [range('::/96'), range('64:ff9b::/96'), range('64:ff9b:1::/48')];
+const EMBEDDING_IPV4 = [range('::/96'), range('64:ff9b::/96')];
 const SIX_TO_FOUR = range('2002::/16');
 
 const UNSPECIFIED = [range('0.0.0.0/8'), range('::/128')];

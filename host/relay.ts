@@ -6,8 +6,13 @@
  * referrer never leave the host; every redirect is checked like the first link.
  *
  * Failures before the upstream's headers arrive become JSON errors of the closed vocabulary.
- * Once a body is streaming, a failure (idle, size, reset) cuts the connection, so the page sees a
- * failed download rather than a short one that looks complete.
+ * Once a body is streaming, a failure (idle, reset) cuts the connection, so the page sees a
+ * failed download rather than a short one that looks complete; a document past its size limit
+ * gets one byte more than the limit and then nothing, which the page reads as "too large".
+ *
+ * Which addresses may be reached is decided in relay-address-policy.ts and enforced on the
+ * connection itself (relay-target-guard.ts); slots are shared out per client
+ * (relay-client-share.ts).
  */
 
 import http, {
@@ -103,9 +108,9 @@ function checkScheme(
 
 /**
  * Whether an answer's type is audio or video (playlists typed audio/x-mpegurl or
- * .../vnd.apple.mpegurl are documents). The relay no longer lets this lift the size limit: a
- * playlist server that calls its answer video/* would be read without end. Only the page's
- * request decides.
+ * .../vnd.apple.mpegurl are documents). Never a reason to lift the size limit: a playlist
+ * server that calls its answer video/* would be read without end. Only the page's request
+ * (`media=1`) does.
  */
 export function isMediaType(contentType: string | undefined): boolean {
   if (!contentType) return false;
@@ -232,13 +237,14 @@ export async function fetchUpstream(
 ): Promise<{ response: IncomingMessage; url: URL }> {
   const headers = forwardedHeaders(clientHeaders);
   let url = start;
+  let redirectedBy: URL | undefined;
   for (let redirects = 0; ; redirects += 1) {
     let response: IncomingMessage;
     try {
       response = await requestOnce(url, headers, limits, signal, resolver);
     } catch (error) {
-      if (redirects > 0 && error instanceof RelayFailure && error.code === 'forbidden_address') {
-        throw new RelayFailure(error.code, `A redirect led to ${error.message}`);
+      if (redirectedBy && error instanceof RelayFailure && error.code === 'forbidden_address') {
+        throw new RelayFailure(error.code, `${redirectedBy.host} redirected: ${error.message}`);
       }
       throw error;
     }
@@ -261,6 +267,7 @@ export async function fetchUpstream(
     if (checked instanceof RelayFailure) {
       throw new RelayFailure('bad_redirect', `${url.host} redirected: ${checked.message}`);
     }
+    redirectedBy = url;
     url = checked;
   }
 }
