@@ -46,13 +46,14 @@ const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const FORWARDED_REQUEST_HEADERS = ['range', 'if-range', 'accept', 'accept-language', 'user-agent'];
 
 /**
- * Marks every relayed request, as proxies do (Via), so that a relay reached through a relay,
- * ours or another Orvanta host's, refuses instead of building a chain.
+ * Marks every relayed request, so that a relay reached through a relay (another Orvanta host,
+ * or this one under another name) refuses instead of building a chain. Not Via: IPTV servers
+ * that refuse restreaming look for Via and would refuse the user's own streams.
  */
-const RELAY_VIA = '1.1 orvanta-relay';
+const RELAY_HOP_HEADER = 'x-orvanta-relay';
 
 function cameThroughRelay(headers: IncomingHttpHeaders): boolean {
-  return (headers.via ?? '').toLowerCase().includes('orvanta-relay');
+  return headers[RELAY_HOP_HEADER] !== undefined;
 }
 
 /** Answer headers passed back: what media seeking and caching need, nothing that sets state. */
@@ -123,7 +124,7 @@ function forwardedHeaders(client: IncomingHttpHeaders): Record<string, string> {
   const headers: Record<string, string> = {
     // Bodies pass through as they come; a compressed one would break Range and the size count.
     'accept-encoding': 'identity',
-    via: RELAY_VIA,
+    [RELAY_HOP_HEADER]: '1',
   };
   for (const name of FORWARDED_REQUEST_HEADERS) {
     const value = client[name];

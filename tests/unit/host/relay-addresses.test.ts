@@ -78,8 +78,12 @@ describe('the relay refuses the host itself', () => {
   });
 
   it('when another relay sends the request', async () => {
+    const before = upstream.seen.length;
+    await request(relayLink(host, `${upstream.url}/text`));
+    expect(upstream.seen[before]['x-orvanta-relay']).toBe('1');
+
     const answer = await request(relayLink(host, `${upstream.url}/text`), {
-      via: '1.1 orvanta-relay',
+      'x-orvanta-relay': '1',
     });
     expect(json(answer).error).toBe('forbidden_address');
   });
