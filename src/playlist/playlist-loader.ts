@@ -39,6 +39,8 @@ export enum PlaylistLoadFailureCode {
   TOO_LARGE = 'TOO_LARGE',
   /** The host does not fetch from the link's address (the host itself, a link-local one…). */
   FORBIDDEN_ADDRESS = 'FORBIDDEN_ADDRESS',
+  /** The host's relay has no slot free for this device now; a later try can work. */
+  BUSY = 'BUSY',
   /** The server answered with a status outside 2xx; its body is not a playlist. */
   HTTP_STATUS = 'HTTP_STATUS',
   /** The picked file could not be read. */
@@ -56,6 +58,7 @@ export type PlaylistLoadFailure =
         | PlaylistLoadFailureCode.UNREACHABLE
         | PlaylistLoadFailureCode.TOO_LARGE
         | PlaylistLoadFailureCode.FORBIDDEN_ADDRESS
+        | PlaylistLoadFailureCode.BUSY
         | PlaylistLoadFailureCode.READ_FAILED
         | PlaylistLoadFailureCode.PARSE_FAILED;
       /** One English sentence for the log. */
@@ -222,6 +225,9 @@ function failureOfHttpError(error: unknown): PlaylistLoadFailure {
     }
     if (error.code === 'forbidden_address') {
       return { code: PlaylistLoadFailureCode.FORBIDDEN_ADDRESS, detail: error.message };
+    }
+    if (error.code === 'busy') {
+      return { code: PlaylistLoadFailureCode.BUSY, detail: error.message };
     }
     return { code: PlaylistLoadFailureCode.UNREACHABLE, detail: error.message };
   }

@@ -17,6 +17,7 @@ export const FAILURE_KEYS: Record<PlaylistLoadFailureCode, string> = {
   [PlaylistLoadFailureCode.TOO_LARGE]: "Can't load playlist: the playlist is too large",
   [PlaylistLoadFailureCode.FORBIDDEN_ADDRESS]:
     "Can't load playlist: the host does not fetch from this address",
+  [PlaylistLoadFailureCode.BUSY]: "Can't load playlist: the host is busy, try again shortly",
   [PlaylistLoadFailureCode.HTTP_STATUS]:
     "Can't load playlist: the server answered with error {status}",
   [PlaylistLoadFailureCode.READ_FAILED]: "Can't load playlist: the file could not be read",
