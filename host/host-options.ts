@@ -24,6 +24,19 @@ export interface RelayLimits {
   maxRedirects: number;
   /** Relayed requests in flight at once; more are refused with "busy". */
   maxConcurrent: number;
+  /**
+   * Relayed requests in flight at once for one client (connection address and access key), so
+   * that one stalled client leaves the others served. More wait for one of its own slots.
+   */
+  maxConcurrentPerClient: number;
+  /** How long a request over its client's share waits for a slot before "busy". */
+  shareWaitMs: number;
+  /**
+   * Refuse loopback and private addresses (10/8, 172.16/12, 192.168/16, 100.64/10, fc00::/7)
+   * too. Off by default: users' own IPTV servers and proxies live there. The host itself,
+   * link-local, unspecified, multicast and broadcast addresses are refused either way.
+   */
+  refusePrivateAddresses: boolean;
 }
 
 export interface ServerLimits {
@@ -94,6 +107,9 @@ export const DEFAULT_RELAY_LIMITS: RelayLimits = {
   maxBodyBytes: 256 * 1024 * 1024,
   maxRedirects: 5,
   maxConcurrent: 64,
+  maxConcurrentPerClient: 24,
+  shareWaitMs: 10_000,
+  refusePrivateAddresses: false,
 };
 
 export const DEFAULT_SERVER_LIMITS: ServerLimits = {

@@ -2,7 +2,7 @@
  * The host's command line, run by `npm start`:
  *   node dist/host-build/host/main.js [--port 8080] [--host 127.0.0.1] [--config-dir DIR]
  *     [--app-dir DIR] [--epg-dir DIR] [--epg-upstream URL] [--ntp HOST:PORT|off]
- *     [--allow-host NAME]... [--cast on|off]
+ *     [--allow-host NAME]... [--cast on|off] [--relay-private allow|refuse]
  */
 
 import { existsSync } from 'node:fs';
@@ -30,6 +30,9 @@ const USAGE = `Usage: npm start -- [options]
   --ntp HOST:PORT|off   NTP server for network time (default ${DEFAULT_NTP_SERVER})
   --allow-host NAME     another name the host may be reached by (repeatable)
   --cast on|off         look for cast receivers on the local network (default on)
+  --relay-private allow|refuse
+                        whether the relay fetches from loopback and private addresses
+                        (default allow: IPTV servers and proxies on your network)
   --help                this text`;
 
 function fail(message: string): never {
@@ -51,6 +54,7 @@ async function main(): Promise<void> {
         ntp: { type: 'string' },
         'allow-host': { type: 'string', multiple: true },
         cast: { type: 'string' },
+        'relay-private': { type: 'string' },
         help: { type: 'boolean' },
       },
       strict: true,
@@ -67,6 +71,10 @@ async function main(): Promise<void> {
   const ntp = values.ntp ?? DEFAULT_NTP_SERVER;
   const castMode = values.cast ?? 'on';
   if (castMode !== 'on' && castMode !== 'off') fail(`--cast is on or off, not ${castMode}`);
+  const relayPrivate = values['relay-private'] ?? 'allow';
+  if (relayPrivate !== 'allow' && relayPrivate !== 'refuse') {
+    fail(`--relay-private is allow or refuse, not ${relayPrivate}`);
+  }
 
   const host = await startHost({
     port,
@@ -77,6 +85,7 @@ async function main(): Promise<void> {
     epgUpstream: values['epg-upstream'],
     ntpServer: ntp === 'off' ? undefined : ntp,
     allowedHosts: values['allow-host'],
+    relay: { refusePrivateAddresses: relayPrivate === 'refuse' },
     // mDNS on every interface: the receivers are on the local network.
     cast: castMode === 'on' ? { mdns: {} } : {},
   });

@@ -6,8 +6,13 @@
  * referrer never leave the host; every redirect is checked like the first link.
  *
  * Failures before the upstream's headers arrive become JSON errors of the closed vocabulary.
- * Once a body is streaming, a failure (idle, size, reset) cuts the connection, so the page sees a
- * failed download rather than a short one that looks complete.
+ * Once a body is streaming, a failure (idle, reset) cuts the connection, so the page sees a
+ * failed download rather than a short one that looks complete; a document past its size limit
+ * gets one byte more than the limit and then nothing, which the page reads as "too large".
+ *
+ * Which addresses may be reached is decided in relay-address-policy.ts and enforced on the
+ * connection itself (relay-target-guard.ts); slots are shared out per client
+ * (relay-client-share.ts).
  */
 
 import http, {
@@ -17,25 +22,39 @@ import http, {
 } from 'node:http';
 import https from 'node:https';
 
-import { RELAY_FINAL_URL_HEADER, type HostErrorCode } from '../protocol/http-api.js';
+import {
+  RELAY_BODY_LIMIT_HEADER,
+  RELAY_FINAL_URL_HEADER,
+  type HostErrorCode,
+} from '../protocol/http-api.js';
 import type { RelayLimits } from './host-options.js';
+import { RelaySlots, relayClientOf } from './relay-client-share.js';
+import { RelayFailure } from './relay-failure.js';
+import {
+  guardedLookup,
+  refusalOfLiteral,
+  systemResolver,
+  type RelayResolver,
+} from './relay-target-guard.js';
 import { sendError } from './respond.js';
 
-/** A failure of the relay with its code; becomes the JSON error body. */
-export class RelayFailure extends Error {
-  constructor(
-    readonly code: HostErrorCode,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'RelayFailure';
-  }
-}
+export { RelayFailure } from './relay-failure.js';
 
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /** Request headers of the page worth passing on; everything else (cookies, auth, origin) stays. */
 const FORWARDED_REQUEST_HEADERS = ['range', 'if-range', 'accept', 'accept-language', 'user-agent'];
+
+/**
+ * Marks every relayed request, so that a relay reached through a relay (another Orvanta host,
+ * or this one under another name) refuses instead of building a chain. Not Via: IPTV servers
+ * that refuse restreaming look for Via and would refuse the user's own streams.
+ */
+const RELAY_HOP_HEADER = 'x-orvanta-relay';
+
+function cameThroughRelay(headers: IncomingHttpHeaders): boolean {
+  return headers[RELAY_HOP_HEADER] !== undefined;
+}
 
 /** Answer headers passed back: what media seeking and caching need, nothing that sets state. */
 const PASSED_RESPONSE_HEADERS = [
@@ -89,8 +108,10 @@ function checkScheme(
 }
 
 /**
- * Media answers are exempt from the size limit: a live stream has no end. Playlists typed
- * audio/x-mpegurl or .../vnd.apple.mpegurl are documents, and keep the limit.
+ * Whether an answer's type is audio or video (playlists typed audio/x-mpegurl or
+ * .../vnd.apple.mpegurl are documents). Never a reason to lift the size limit: a playlist
+ * server that calls its answer video/* would be read without end. Only the page's request
+ * (`media=1`) does.
  */
 export function isMediaType(contentType: string | undefined): boolean {
   if (!contentType) return false;
@@ -103,6 +124,7 @@ function forwardedHeaders(client: IncomingHttpHeaders): Record<string, string> {
   const headers: Record<string, string> = {
     // Bodies pass through as they come; a compressed one would break Range and the size count.
     'accept-encoding': 'identity',
+    [RELAY_HOP_HEADER]: '1',
   };
   for (const name of FORWARDED_REQUEST_HEADERS) {
     const value = client[name];
@@ -133,18 +155,47 @@ function describeNetworkError(url: URL, error: NodeJS.ErrnoException): RelayFail
   );
 }
 
+// The relay's own connection pools: a kept-alive socket is only ever one our address check
+// opened, and one opened for a host that allows private addresses never serves one that
+// refuses them.
+const agents = new Map<string, http.Agent>();
+
+function agentFor(url: URL, refusePrivate: boolean): http.Agent {
+  const key = `${url.protocol}${refusePrivate ? 'closed' : 'open'}`;
+  let agent = agents.get(key);
+  if (!agent) {
+    agent =
+      url.protocol === 'https:'
+        ? new https.Agent({ keepAlive: true })
+        : new http.Agent({ keepAlive: true });
+    agents.set(key, agent);
+  }
+  return agent;
+}
+
 /** One GET, resolved with the answer once its headers are in. */
 function requestOnce(
   url: URL,
   headers: Record<string, string>,
   limits: RelayLimits,
   signal: AbortSignal,
+  resolver: RelayResolver,
 ): Promise<IncomingMessage> {
   return new Promise((resolve, reject) => {
+    const literalRefusal = refusalOfLiteral(url, limits.refusePrivateAddresses);
+    if (literalRefusal) {
+      reject(literalRefusal);
+      return;
+    }
     const transport = url.protocol === 'https:' ? https : http;
     // Not the request's own `signal` option: that stays armed after the answer, and aborting
     // then could reach a kept-alive socket that already serves another request.
-    const request = transport.request(url, { method: 'GET', headers });
+    const request = transport.request(url, {
+      method: 'GET',
+      headers,
+      agent: agentFor(url, limits.refusePrivateAddresses),
+      lookup: guardedLookup(url, limits.refusePrivateAddresses, resolver),
+    });
     const onAbort = () => request.destroy(new RelayFailure('upstream_unreachable', 'Aborted.'));
     signal.addEventListener('abort', onAbort, { once: true });
     const settle = () => {
@@ -173,7 +224,9 @@ function requestOnce(
 }
 
 /**
- * Fetches `start`, following at most `limits.maxRedirects` redirects, each checked again.
+ * Fetches `start`, following at most `limits.maxRedirects` redirects, each checked again: its
+ * scheme, and the address it leads to, as the first link. `resolver` is for tests; the system
+ * resolver by default.
  * @returns the final answer (not a redirect) and the link it came from.
  */
 export async function fetchUpstream(
@@ -181,11 +234,21 @@ export async function fetchUpstream(
   clientHeaders: IncomingHttpHeaders,
   limits: RelayLimits,
   signal: AbortSignal,
+  resolver: RelayResolver = systemResolver,
 ): Promise<{ response: IncomingMessage; url: URL }> {
   const headers = forwardedHeaders(clientHeaders);
   let url = start;
+  let redirectedBy: URL | undefined;
   for (let redirects = 0; ; redirects += 1) {
-    const response = await requestOnce(url, headers, limits, signal);
+    let response: IncomingMessage;
+    try {
+      response = await requestOnce(url, headers, limits, signal, resolver);
+    } catch (error) {
+      if (redirectedBy && error instanceof RelayFailure && error.code === 'forbidden_address') {
+        throw new RelayFailure(error.code, `${redirectedBy.host} redirected: ${error.message}`);
+      }
+      throw error;
+    }
     const location = response.headers.location;
     if (!REDIRECT_STATUSES.has(response.statusCode ?? 0) || !location) return { response, url };
     response.destroy();
@@ -205,6 +268,7 @@ export async function fetchUpstream(
     if (checked instanceof RelayFailure) {
       throw new RelayFailure('bad_redirect', `${url.host} redirected: ${checked.message}`);
     }
+    redirectedBy = url;
     url = checked;
   }
 }
@@ -212,8 +276,14 @@ export async function fetchUpstream(
 /** Relays GETs; one per host, so limits on concurrency and shutdown cover all of them. */
 export class Relay {
   private readonly inFlight = new Set<AbortController>();
+  private readonly slots: RelaySlots;
 
-  constructor(private readonly limits: RelayLimits) {}
+  constructor(
+    private readonly limits: RelayLimits,
+    private readonly resolver: RelayResolver = systemResolver,
+  ) {
+    this.slots = new RelaySlots(limits);
+  }
 
   /** Requests being relayed now. */
   get activeCount(): number {
@@ -231,25 +301,44 @@ export class Relay {
       sendError(res, target.code, target.message);
       return;
     }
-    if (this.inFlight.size >= this.limits.maxConcurrent) {
-      sendError(res, 'busy', 'Too many relayed requests at once; try again shortly.');
+    if (cameThroughRelay(req.headers)) {
+      sendError(res, 'forbidden_address', 'A request relayed by a relay is not relayed again.');
       return;
     }
     const abort = new AbortController();
+    // The page gave up (closed the tab, seeked elsewhere): stop waiting or fetching at once.
+    res.on('close', () => abort.abort());
+    const slot = await this.slots.acquire(relayClientOf(req), abort.signal);
+    if (abort.signal.aborted) {
+      if (typeof slot === 'function') slot();
+      return;
+    }
+    if (slot === 'pool_full') {
+      sendError(res, 'busy', 'Too many relayed requests at once; try again shortly.');
+      return;
+    }
+    if (slot === 'client_share_full') {
+      sendError(res, 'busy', 'This device has too many relayed requests open; try again shortly.');
+      return;
+    }
     this.inFlight.add(abort);
-    const release = () => {
+    res.on('close', () => {
       this.inFlight.delete(abort);
-      abort.abort();
-    };
-    // The page gave up (closed the tab, seeked elsewhere): stop fetching at once.
-    res.on('close', release);
+      slot();
+    });
     try {
-      const { response, url } = await fetchUpstream(target, req.headers, this.limits, abort.signal);
+      const { response, url } = await fetchUpstream(
+        target,
+        req.headers,
+        this.limits,
+        abort.signal,
+        this.resolver,
+      );
       if (abort.signal.aborted) {
         response.destroy();
         return;
       }
-      this.stream(response, url, res, media || isMediaType(response.headers['content-type']));
+      this.stream(response, url, res, media);
     } catch (error) {
       if (abort.signal.aborted) return;
       const failure =
@@ -290,13 +379,26 @@ export class Relay {
     res.setHeader('Content-Security-Policy', "sandbox; default-src 'none'");
     res.setHeader('Cross-Origin-Resource-Policy', 'same-origin');
     res.setHeader('Cache-Control', 'no-store');
+    if (!media) res.setHeader(RELAY_BODY_LIMIT_HEADER, String(maxBodyBytes));
 
     let received = 0;
+    let capped = false;
     let idle: NodeJS.Timeout | undefined;
     const cut = () => {
       clearTimeout(idle);
       upstream.destroy();
       res.destroy();
+    };
+    // A document past the limit gets exactly one byte more than the limit, then nothing: a
+    // page that reads more than the announced limit knows the cause and lets go. A broken
+    // connection would not do, as a browser may drop the bytes that came just before it.
+    const cutAtLimit = (chunk: Buffer) => {
+      capped = true;
+      clearTimeout(idle);
+      upstream.destroy();
+      res.write(chunk.subarray(0, chunk.length - (received - maxBodyBytes - 1)));
+      const giveUp = setTimeout(() => res.destroy(), idleTimeoutMs);
+      res.once('close', () => clearTimeout(giveUp));
     };
     const armIdle = () => {
       clearTimeout(idle);
@@ -304,9 +406,10 @@ export class Relay {
     };
     armIdle();
     upstream.on('data', (chunk: Buffer) => {
+      if (capped) return;
       received += chunk.length;
       if (!media && received > maxBodyBytes) {
-        cut();
+        cutAtLimit(chunk);
         return;
       }
       if (res.write(chunk)) {
@@ -324,12 +427,14 @@ export class Relay {
     });
     upstream.on('end', () => {
       clearTimeout(idle);
-      res.end();
+      if (!capped) res.end();
     });
     upstream.on('close', () => {
-      if (!upstream.complete) cut();
+      if (!upstream.complete && !capped) cut();
     });
-    upstream.on('error', cut);
+    upstream.on('error', () => {
+      if (!capped) cut();
+    });
     res.on('close', () => {
       clearTimeout(idle);
       upstream.destroy();

@@ -23,6 +23,7 @@ import { EpgProvider } from './epg-provider.js';
 import { mergeHostOptions, type HostOptions, type HostOptionsInput } from './host-options.js';
 import { NetworkClock } from './network-clock.js';
 import { checkRelayLink, Relay, RelayFailure } from './relay.js';
+import { registerOwnEndpoint } from './relay-target-guard.js';
 import { sendError, sendJson, sendPage, setBaseHeaders } from './respond.js';
 import { StaticFiles } from './static-files.js';
 
@@ -213,7 +214,9 @@ export async function startHost(input: HostOptionsInput = {}): Promise<RunningHo
   server.on('error', (error) => options.log.warn('host', `server error: ${error.message}`));
   clock.start();
 
-  const port = (server.address() as AddressInfo).port;
+  const { address: listenAddress, port } = server.address() as AddressInfo;
+  // From now on no relay of this process fetches from this host.
+  const forgetEndpoint = registerOwnEndpoint({ address: listenAddress, port });
   const localHost = isWildcardHost(options.host) ? '127.0.0.1' : formatHost(options.host);
   const lanUrls = isWildcardHost(options.host)
     ? lanAddresses().map((address) => withKey(`http://${address}:${port}`, accessKey))
@@ -230,6 +233,7 @@ export async function startHost(input: HostOptionsInput = {}): Promise<RunningHo
       closing ??= new Promise<void>((resolve) => {
         clock.close();
         relay.closeAll();
+        forgetEndpoint();
         cast.close();
         server.close(() => resolve());
         server.closeAllConnections();

@@ -21,7 +21,10 @@ export const HOST_PATHS = {
 export const RELAY_QUERY = {
   /** The upstream link, percent-encoded. */
   url: 'url',
-  /** "1" for media (video, live TS): no size limit, only the idle limit ends it. */
+  /**
+   * "1" for media (video, live TS): no size limit, only the idle limit ends it. Without it the
+   * request is for a document (playlist, guide), size-limited whatever type the answer claims.
+   */
   media: 'media',
 } as const;
 
@@ -34,6 +37,13 @@ export const ACCESS_KEY_COOKIE = 'orvanta_key';
 /** Set on every answer the relay makes itself (never on a relayed one); its value is the code. */
 export const RELAY_ERROR_HEADER = 'x-relay-error';
 
+/**
+ * On a relayed document: the size limit in bytes. Of a document past the limit the relay sends
+ * one byte more than the limit and then nothing, until the page lets go: more bytes than the
+ * limit can only mean "too large".
+ */
+export const RELAY_BODY_LIMIT_HEADER = 'x-relay-body-limit';
+
 /** The link the relayed answer finally came from, after redirects; relative links resolve on it. */
 export const RELAY_FINAL_URL_HEADER = 'x-relay-final-url';
 
@@ -45,6 +55,12 @@ export const HOST_ERROR_CODES = [
   'unsupported_scheme',
   /** The link carries a user name or password; credentials are never relayed. */
   'credentials_in_url',
+  /**
+   * The link (or a redirect) leads to an address the relay never fetches: the host itself or
+   * another relay, a link-local, unspecified, multicast or broadcast address, or (when the host
+   * is set to refuse them) a loopback or private one.
+   */
+  'forbidden_address',
   /** A redirect pointed to a malformed link or to a scheme other than http: or https:. */
   'bad_redirect',
   /** More redirects than the limit (loops end here too). */
@@ -89,6 +105,7 @@ export const HOST_ERROR_STATUS: Record<HostErrorCode, number> = {
   invalid_url: 400,
   unsupported_scheme: 400,
   credentials_in_url: 400,
+  forbidden_address: 403,
   bad_redirect: 502,
   too_many_redirects: 508,
   connect_timeout: 504,

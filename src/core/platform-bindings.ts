@@ -27,14 +27,21 @@ export interface HttpResponse {
 /** Progress of a long download, for progress bars. `total` is undefined when unknown. */
 export type HttpProgress = (loadedBytes: number, totalBytes: number | undefined) => void;
 
+/**
+ * What a GET fetches: a `document` (playlist, guide) is read whole and size-limited by the
+ * relay, whatever type the server gives it; `media` is not limited.
+ */
+export type HttpFetchKind = 'document' | 'media';
+
 export interface HttpClient {
   /**
-   * GET of `url`. Rejects when no answer arrives (network, refused host, a scheme the client
-   * does not serve); an error status is an answer, not a rejection.
+   * GET of `url`, a document unless `kind` says otherwise. Rejects when no answer arrives
+   * (network, refused host, a scheme the client does not serve) or the relay cut a document at
+   * its size limit (`too_large`); an error status is an answer, not a rejection.
    */
   get(
     url: string,
-    options?: { signal?: AbortSignal; onProgress?: HttpProgress },
+    options?: { signal?: AbortSignal; onProgress?: HttpProgress; kind?: HttpFetchKind },
   ): Promise<HttpResponse>;
 }
 

@@ -81,7 +81,7 @@ export async function _httpRequest(stream: LiveStream): Promise<void> {
   const generation = generationOf(stream);
   let response: HttpResponse;
   try {
-    response = await platform().http.get(address);
+    response = await platform().http.get(address, { kind: 'document' });
   } catch (error) {
     // Only an address the client will not even try (no scheme, no host) is reported and
     // let pass; any other failure is the caller's.

@@ -8,13 +8,19 @@
 import {
   HOST_PATHS,
   HttpClientError,
+  RELAY_BODY_LIMIT_HEADER,
   RELAY_ERROR_HEADER,
   RELAY_QUERY,
   isHostErrorBody,
   isHostErrorCode,
   type HostInfoResponse,
 } from '../../protocol/http-api';
-import type { HttpClient, HttpProgress, HttpResponse } from '../core/platform-bindings';
+import type {
+  HttpClient,
+  HttpFetchKind,
+  HttpProgress,
+  HttpResponse,
+} from '../core/platform-bindings';
 
 /** Where the page runs and whether a host relays for it. */
 export interface RelayRoute {
@@ -116,9 +122,19 @@ async function relayFailure(response: Response, code: string): Promise<HttpClien
   );
 }
 
+/** The relay sent more of a document than its limit: the rest was cut. */
+class PastLimit extends Error {
+  constructor(readonly limitBytes: number) {
+    super(`more than ${limitBytes} bytes`);
+    this.name = 'PastLimit';
+  }
+}
+
+/** Reads the body whole; past `limitBytes` (when given) it lets go and rejects with PastLimit. */
 async function readBody(
   response: Response,
   onProgress: HttpProgress | undefined,
+  limitBytes: number | undefined,
 ): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length') ?? Number.NaN);
   const total = Number.isFinite(declared) && declared >= 0 ? declared : undefined;
@@ -135,6 +151,10 @@ async function readBody(
     if (done) break;
     chunks.push(value);
     loaded += value.length;
+    if (limitBytes !== undefined && loaded > limitBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw new PastLimit(limitBytes);
+    }
     onProgress?.(loaded, total);
   }
   if (chunks.length === 1) return chunks[0];
@@ -147,6 +167,13 @@ async function readBody(
   return body;
 }
 
+/** The document limit a relayed answer announces, if any. */
+function announcedLimit(response: Response, relayed: boolean): number | undefined {
+  if (!relayed) return undefined;
+  const limit = Number(response.headers.get(RELAY_BODY_LIMIT_HEADER) ?? Number.NaN);
+  return Number.isSafeInteger(limit) && limit >= 0 ? limit : undefined;
+}
+
 export class BrowserHttpClient implements HttpClient {
   constructor(
     private readonly route: RelayRoute,
@@ -155,13 +182,14 @@ export class BrowserHttpClient implements HttpClient {
 
   async get(
     link: string,
-    options: { signal?: AbortSignal; onProgress?: HttpProgress } = {},
+    options: { signal?: AbortSignal; onProgress?: HttpProgress; kind?: HttpFetchKind } = {},
   ): Promise<HttpResponse> {
     const url = parseLink(link);
     if (url instanceof HttpClientError) throw url;
     const hostOrigin = relayOriginFor(url, this.route);
     const relayed = hostOrigin !== undefined;
-    const address = relayed ? relayAddress(hostOrigin, url.href, false) : url.href;
+    const media = options.kind === 'media';
+    const address = relayed ? relayAddress(hostOrigin, url.href, media) : url.href;
     let response: Response;
     try {
       response = await this.fetchImpl(address, {
@@ -177,9 +205,15 @@ export class BrowserHttpClient implements HttpClient {
     if (relayError !== null) throw await relayFailure(response, relayError);
     let body: Uint8Array;
     try {
-      body = await readBody(response, options.onProgress);
+      body = await readBody(response, options.onProgress, announcedLimit(response, relayed));
     } catch (error) {
       if ((error as Error).name === 'AbortError') throw error;
+      if (error instanceof PastLimit) {
+        throw new HttpClientError(
+          'too_large',
+          `The document from ${url.host} is larger than the limit of ${error.limitBytes} bytes.`,
+        );
+      }
       throw new HttpClientError('network', `The download from ${url.host} broke off.`);
     }
     return {

@@ -37,6 +37,10 @@ export enum PlaylistLoadFailureCode {
   TIMEOUT = 'TIMEOUT',
   /** The relay refused a body over its size limit. */
   TOO_LARGE = 'TOO_LARGE',
+  /** The host does not fetch from the link's address (the host itself, a link-local one…). */
+  FORBIDDEN_ADDRESS = 'FORBIDDEN_ADDRESS',
+  /** The host's relay has no slot free for this device now; a later try can work. */
+  BUSY = 'BUSY',
   /** The server answered with a status outside 2xx; its body is not a playlist. */
   HTTP_STATUS = 'HTTP_STATUS',
   /** The picked file could not be read. */
@@ -53,6 +57,8 @@ export type PlaylistLoadFailure =
         | PlaylistLoadFailureCode.INVALID_LINK
         | PlaylistLoadFailureCode.UNREACHABLE
         | PlaylistLoadFailureCode.TOO_LARGE
+        | PlaylistLoadFailureCode.FORBIDDEN_ADDRESS
+        | PlaylistLoadFailureCode.BUSY
         | PlaylistLoadFailureCode.READ_FAILED
         | PlaylistLoadFailureCode.PARSE_FAILED;
       /** One English sentence for the log. */
@@ -217,6 +223,12 @@ function failureOfHttpError(error: unknown): PlaylistLoadFailure {
     if (error.code === 'too_large') {
       return { code: PlaylistLoadFailureCode.TOO_LARGE, detail: error.message };
     }
+    if (error.code === 'forbidden_address') {
+      return { code: PlaylistLoadFailureCode.FORBIDDEN_ADDRESS, detail: error.message };
+    }
+    if (error.code === 'busy') {
+      return { code: PlaylistLoadFailureCode.BUSY, detail: error.message };
+    }
     return { code: PlaylistLoadFailureCode.UNREACHABLE, detail: error.message };
   }
   return { code: PlaylistLoadFailureCode.UNREACHABLE, detail: String(error) };
@@ -379,7 +391,11 @@ export class PlaylistLoader {
     report({ phase: 'downloading', loadedBytes: 0, totalBytes: undefined });
     arm();
     try {
-      const response = await http.get(url, { signal: request.signal, onProgress: progress });
+      const response = await http.get(url, {
+        signal: request.signal,
+        onProgress: progress,
+        kind: 'document',
+      });
       if (response.status < 200 || response.status > 299) {
         return { failure: { code: PlaylistLoadFailureCode.HTTP_STATUS, status: response.status } };
       }

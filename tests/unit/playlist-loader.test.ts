@@ -356,6 +356,37 @@ describe('loading a playlist through the host relay', () => {
     );
     expect(failureOf(final)).toMatchObject({ code: PlaylistLoadFailureCode.UNREACHABLE });
   });
+
+  it('reports a relay without a free slot as busy, which a later try can mend', async () => {
+    const busy = await startHost({
+      port: 0,
+      host: '127.0.0.1',
+      configDir: hostConfig,
+      log: silentLog,
+      appDir: hostConfig,
+      relay: { maxConcurrent: 0 },
+    });
+    try {
+      const origin = busy.url.replace(/\/$/, '');
+      const loader = new PlaylistLoader({
+        http: new BrowserHttpClient({ pageOrigin: origin, hostOrigin: origin }),
+        epgUrl: EPG,
+        background: false,
+      });
+      const final = await loader.load({ kind: 'link', url: `${base}/list.m3u` }, StreamType.Live);
+      expect(failureOf(final)).toMatchObject({ code: PlaylistLoadFailureCode.BUSY });
+    } finally {
+      await busy.close();
+    }
+  });
+
+  it('reports a link to the host itself as an address the host does not fetch', async () => {
+    const final = await relayed().load(
+      { kind: 'link', url: `http://localhost:${new URL(host.url).port}/api/host` },
+      StreamType.Live,
+    );
+    expect(failureOf(final)).toMatchObject({ code: PlaylistLoadFailureCode.FORBIDDEN_ADDRESS });
+  });
 });
 
 describe('loading a playlist from a file', () => {

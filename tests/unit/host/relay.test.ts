@@ -129,6 +129,22 @@ function route(path: string, res: ServerResponse, range: string | undefined): vo
   }
 }
 
+/** Reads an answer to its end or its break, counting the bytes that arrived before either. */
+function readUntilBreak(
+  url: string,
+): Promise<{ headers: http.IncomingHttpHeaders; bytes: number; broken: boolean }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent: false }, (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () => resolve({ headers: res.headers, bytes, broken: false }));
+        res.on('error', () => resolve({ headers: res.headers, bytes, broken: true }));
+      })
+      .on('error', reject);
+  });
+}
+
 beforeAll(async () => {
   upstream = await startUpstream((req, res) =>
     route(new URL(req.url ?? '/', 'http://x').pathname, res, req.headers.range),
@@ -280,12 +296,24 @@ describe('limits', () => {
   });
 
   it.each([
-    ['a video/* answer', '/live.ts', ''],
-    ['a media request', '/big-octets', '&media=1'],
-  ])('does not size-limit %s', async (_, path, extra) => {
-    const answer = await request(relayLink(host, `${upstream.url}${path}`, extra));
+    ['an octet stream', '/big-chunked'],
+    ['an answer typed video/*', '/live.ts'],
+    ['a playlist typed audio/*', '/huge-playlist'],
+  ])('cuts a document that is %s one byte past the limit it announces', async (_, path) => {
+    const cut = await readUntilBreak(relayLink(host, `${upstream.url}${path}`));
+    expect(cut.headers['x-relay-body-limit']).toBe(String(BODY_LIMIT));
+    expect(cut.bytes).toBe(BODY_LIMIT + 1);
+    expect(cut.broken).toBe(true);
+  });
+
+  it.each([
+    ['a video/* answer', '/live.ts'],
+    ['an octet stream', '/big-octets'],
+  ])('does not size-limit %s asked for as media', async (_, path) => {
+    const answer = await request(relayLink(host, `${upstream.url}${path}`, '&media=1'));
     expect(answer.status).toBe(200);
     expect(answer.body.length).toBe(BODY_LIMIT * 5);
+    expect(answer.headers['x-relay-body-limit']).toBeUndefined();
   });
 
   it('keeps a live stream open as long as data flows, past the request timeout', async () => {

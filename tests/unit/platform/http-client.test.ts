@@ -44,6 +44,16 @@ beforeAll(async () => {
         for (let at = 0; at < BIG.length; at += 30_000) res.write(BIG.subarray(at, at + 30_000));
         res.end();
         return;
+      case '/video-typed-playlist':
+        // A playlist server that calls its answer video, and sends more than any document.
+        res.writeHead(200, { 'content-type': 'video/mp2t' });
+        for (let at = 0; at < BIG.length; at += 30_000) res.write(BIG.subarray(at, at + 30_000));
+        res.end();
+        return;
+      case '/broken-short':
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        res.write('x'.repeat(1_000), () => res.destroy());
+        return;
       case '/stall':
         res.writeHead(200, { 'content-type': 'text/plain' });
         res.write('x'.repeat(1_000));
@@ -122,6 +132,28 @@ describe('BrowserHttpClient', () => {
     expect(failure).toBeInstanceOf(HttpClientError);
     expect(failure).toMatchObject({ code, status });
     expect((failure as Error).message).toMatch(/127\.0\.0\.1/);
+  });
+
+  it('reports a document cut at the relay limit as too large, whatever its type', async () => {
+    const failure = await client()
+      .get(`${upstream.url}/video-typed-playlist`, { kind: 'document' })
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpClientError);
+    expect(failure).toMatchObject({ code: 'too_large' });
+    expect((failure as Error).message).toContain('200000');
+  });
+
+  it('reads media without the document limit', async () => {
+    const answer = await client().get(`${upstream.url}/video-typed-playlist`, { kind: 'media' });
+    expect(answer.body.length).toBe(BIG.length);
+    expect(fetched.at(-1)).toContain('media=1');
+  });
+
+  it('still reports a document that breaks off below the limit as a network failure', async () => {
+    const failure = await client()
+      .get(`${upstream.url}/broken-short`)
+      .catch((error: unknown) => error);
+    expect(failure).toMatchObject({ code: 'network' });
   });
 
   it.each([

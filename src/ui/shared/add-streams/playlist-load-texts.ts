@@ -15,6 +15,9 @@ export const FAILURE_KEYS: Record<PlaylistLoadFailureCode, string> = {
   [PlaylistLoadFailureCode.UNREACHABLE]: "Can't load playlist: the server could not be reached",
   [PlaylistLoadFailureCode.TIMEOUT]: "Can't load playlist: the server stopped answering",
   [PlaylistLoadFailureCode.TOO_LARGE]: "Can't load playlist: the playlist is too large",
+  [PlaylistLoadFailureCode.FORBIDDEN_ADDRESS]:
+    "Can't load playlist: the host does not fetch from this address",
+  [PlaylistLoadFailureCode.BUSY]: "Can't load playlist: the host is busy, try again shortly",
   [PlaylistLoadFailureCode.HTTP_STATUS]:
     "Can't load playlist: the server answered with error {status}",
   [PlaylistLoadFailureCode.READ_FAILED]: "Can't load playlist: the file could not be read",
@@ -31,7 +34,10 @@ export function playlistFailureText(failure: PlaylistLoadFailure, translate: Tra
 
 /** Whether trying the same load again can help (a file without entries stays without). */
 export function isRetryable(failure: PlaylistLoadFailure): boolean {
-  return failure.code !== PlaylistLoadFailureCode.INVALID_LINK;
+  return (
+    failure.code !== PlaylistLoadFailureCode.INVALID_LINK &&
+    failure.code !== PlaylistLoadFailureCode.FORBIDDEN_ADDRESS
+  );
 }
 
 /** "1.4 MB", "820 KB": sizes as a phone shows them. */
