@@ -310,3 +310,38 @@ describe('the parental lock', () => {
     expect(played).toEqual([]);
   });
 });
+
+describe('keeping the channels watched while the tab stays open', () => {
+  const storedRecent = async () => {
+    await storage.whenWritten();
+    return storage
+      .liveChannels()
+      .filter((c) => c.recentTime() > 0)
+      .map((c) => c.id());
+  };
+
+  it('stores the channels stamped since the last store, and only then', async () => {
+    storage.setLastChannel(undefined);
+    const { state } = tab([live('c0'), live('c1'), live('c2')]);
+    state.keepRecent();
+    await storage.whenWritten();
+    // Nothing was left yet: the store was never written.
+    expect(storage.liveChannels()).toEqual([]);
+    state._playChannel(1);
+    state.keepRecent();
+    expect(await storedRecent()).toEqual(['c0']);
+    state.setFullscreenOff(false);
+    state.keepRecent();
+    expect(await storedRecent()).toEqual(['c0', 'c1']);
+  });
+
+  it('a locked channel waiting for its password is never stamped', async () => {
+    storage.setLastChannel(undefined);
+    const { lock } = lockAnswering([]);
+    const { state } = tab([live('adult', [], false, 21), live('c1')], lock);
+    state.setFullscreenOff(false);
+    state.keepRecent();
+    await storage.whenWritten();
+    expect(storage.liveChannels()).toEqual([]);
+  });
+});

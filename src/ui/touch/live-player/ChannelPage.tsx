@@ -32,6 +32,7 @@ import { useRoute } from '../../shared/navigation/useRoute';
 import { parentalSession } from '../../shared/parental/stream-lock';
 import { PlayerStateListener } from '../../shared/player/PlayerStateListener';
 import { useOptionalTranslate } from '../../shared/player/useOptionalTranslate';
+import { storeKept, useWatchKeeper } from '../../shared/player/watch-keeper';
 import { useTheming } from '../../shared/theming/useTheming';
 import { AppBarPlayer } from '../player/AppBarPlayer';
 import { ChannelPageAppBar } from '../player/ChannelPageAppBar';
@@ -119,6 +120,20 @@ export function ChannelPage({ channels, position, recentCallback, lock }: Channe
     playChannel();
     setSlot((prev) => ({ position: currentPos.current, switches: prev.switches + 1 }));
   };
+
+  // The channels watched are stored while the page stays open: the one on screen once it has
+  // changed, and every time the page goes out of sight.
+  const kept = useRef<LiveStream | undefined>(undefined);
+  useWatchKeeper({
+    keep: (hidden) => {
+      const channel = channels[currentPos.current];
+      if (!hidden && kept.current === channel) return;
+      kept.current = channel;
+      sendRecent();
+      storeKept(channel);
+    },
+    isPlaying: () => base.isPlaying,
+  });
 
   const onBack = () => {
     sendRecent();

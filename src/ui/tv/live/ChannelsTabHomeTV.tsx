@@ -21,6 +21,7 @@ import { useNavigator } from '../../shared/navigation/useNavigator';
 import { parentalSession } from '../../shared/parental/stream-lock';
 import { LitePlayer } from '../../shared/player/LitePlayer';
 import { NonAvailableBuffer } from '../../shared/player/NonAvailableBuffer';
+import { useWatchKeeper } from '../../shared/player/watch-keeper';
 import { useTranslate } from '../../shared/localization/useTranslate';
 import { focusInDirection, onKey } from '../controls/actions';
 import { CustomScrollController } from '../controls/custom-scroll-controller';
@@ -102,6 +103,11 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
     return () => state.dispose();
   }, [state]);
   useEffect(() => () => scroll.dispose(), [scroll]);
+  useWatchKeeper({
+    keep: () => state.keepRecent(),
+    // Channels left stay unsaved whether or not the one on screen plays.
+    isPlaying: () => true,
+  });
 
   const fullscreen = !state.notFullscreen;
   const channels = state.currentChannels;

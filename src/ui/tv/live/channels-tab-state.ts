@@ -84,6 +84,8 @@ export class ChannelsTabState {
   locked = false;
 
   private started = false;
+  /** Channels were stamped as recent since the list was last stored. */
+  private recentUnsaved = false;
   /** Counts channel starts, so that a password answered late does not undo a newer choice. */
   private starts = 0;
   private readonly lock: ParentalSession<LiveStream>;
@@ -237,8 +239,20 @@ export class ChannelsTabState {
     // A locked channel was never watched.
     if (!channel || !this.controller || this.locked) return;
     this.controller.sendRecent(channel);
+    this.recentUnsaved = true;
     // While "Recent" is shown its order is left alone.
     if (this.currentCategory !== StreamCategory.RECENT) this.bloc.addRecent(channel);
+  }
+
+  /**
+   * Stores the channels stamped as recent (those left, and the one gone full screen) while the
+   * tab stays open, so that a reload or a closed tab does not lose them. The channel on screen
+   * is not stamped here: on TV it becomes recent when it is left or goes full screen.
+   */
+  keepRecent(): void {
+    if (!this.started || !this.recentUnsaved) return;
+    this.recentUnsaved = false;
+    this.bloc.store();
   }
 
   /** Reopens the channel that was full screen when the app was last left. */
