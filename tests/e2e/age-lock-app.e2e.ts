@@ -163,6 +163,30 @@ describe('TV', () => {
     await question(page).waitFor(POLL);
   });
 
+  it('the question is walked with the arrows: Cancel plays nothing, Proceed takes the password', async () => {
+    const page = await open();
+    await toRow(page, 3);
+    await press(page, 'Enter');
+    await question(page).waitFor(POLL);
+    await page.keyboard.type('1234');
+    await press(page, 'ArrowDown');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe('Cancel');
+    await press(page, 'Enter');
+    await expect.poll(() => question(page).count(), POLL).toBe(0);
+    expect(asked()).not.toContain('night');
+    await press(page, 'Enter');
+    await question(page).waitFor(POLL);
+    await page.keyboard.type('1234');
+    await press(page, 'ArrowDown', 'ArrowRight');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe('Proceed');
+    await press(page, 'Enter');
+    await expect.poll(lastAsked, POLL).toBe('night');
+  });
+
   it('a locked search result asks and plays nothing without the password', async () => {
     const page = await open();
     await toRow(page, 1);
