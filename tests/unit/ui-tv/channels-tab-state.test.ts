@@ -299,6 +299,15 @@ describe('the parental lock', () => {
     expect(played).toEqual([]);
   });
 
+  it('deleting a locked preview that never opened opens the channel moving up', () => {
+    const { lock } = lockAnswering([]);
+    const { state } = tab([live('adult', [], false, 21), live('c1')], lock);
+    expect(state.controller).toBeUndefined();
+    state._delete();
+    expect(state.locked).toBe(false);
+    expect(state.controller?.stream.id()).toBe('c1');
+  });
+
   it('without a way to ask, a locked channel never starts', async () => {
     const { state, played } = tab([live('c0'), live('adult', [], false, 21)]);
     storage.setParentalPasswordRecord(

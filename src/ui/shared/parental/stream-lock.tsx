@@ -33,6 +33,17 @@ export async function ensureStreamUnlocked(
 }
 
 /**
+ * The same editor, behind the check: the editor changes the age rating, so without it the lock
+ * of a stream would be one field away. A refused or dismissed question edits nothing.
+ */
+export function editorBehindLock<S extends LockableStream>(
+  open: (nav: PageStack, stream: S) => Promise<S | undefined>,
+): (nav: PageStack, stream: S) => Promise<S | undefined> {
+  return async (nav, stream) =>
+    (await ensureStreamUnlocked(nav, stream)) ? open(nav, stream) : undefined;
+}
+
+/**
  * A viewing whose locked streams ask through the dialog above: the password given once
  * unlocks the viewing until it ends.
  */

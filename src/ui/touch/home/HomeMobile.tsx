@@ -17,7 +17,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import { argbToCss } from '../../../appearance/argb';
 import type { StreamPageOpener } from '../../../catalogue/bloc/stream-page-opener';
-import { withParentalLock } from '../../shared/parental/stream-lock';
+import { editorBehindLock, withParentalLock } from '../../shared/parental/stream-lock';
 import { ChromeCastInfo } from '../../../cast/chromecast-info';
 import type { LiveStream } from '../../../catalogue/live-stream';
 import type { VodStream } from '../../../catalogue/vod-stream';
@@ -156,9 +156,9 @@ export function HomeMobile(props: HomeMobileProps) {
   const editors = useMemo(
     () => ({
       live: (stream: LiveStream) =>
-        (latest.current.openLiveEditPage ?? openLiveEditPage)(navigator, stream),
+        editorBehindLock(latest.current.openLiveEditPage ?? openLiveEditPage)(navigator, stream),
       vod: (stream: VodStream) =>
-        (latest.current.openVodEditPage ?? openVodEditPage)(navigator, stream),
+        editorBehindLock(latest.current.openVodEditPage ?? openVodEditPage)(navigator, stream),
     }),
     [navigator],
   );

@@ -392,7 +392,9 @@ export class ChannelsTabState {
     // Nobody chose the channel that moves up, so a locked one waits, as at start.
     this.locked = this.lock.needsPassword(list[row]);
     if (this.locked) this.controller?.pause().catch(() => undefined);
-    else void this.controller?.playStream(list[row]);
+    else if (this.controller) void this.controller.playStream(list[row]);
+    // The preview never opened (its first channel was locked): the view opens the new one.
+    else this.initPlayerPage(list[row]);
     this._setPrograms(row);
   }
 
