@@ -15,7 +15,15 @@ import { TOUCH_CONTEXT } from './support/browser';
 import { appSuite, suiteResource } from './support/harness-suite';
 import { channelsAskedFor, startMediaServer } from './support/media-server';
 import { focused, focusIs, openTvApp, press } from './support/tv-home-driver';
-import { homeShown, liveRow, playerTitle, POLL, topLayer } from './support/touch-driver';
+import {
+  editor,
+  homeShown,
+  liveRow,
+  longPress,
+  playerTitle,
+  POLL,
+  topLayer,
+} from './support/touch-driver';
 import { passwordRecord } from './support/tv-pages-driver';
 
 const media = suiteResource(startMediaServer);
@@ -208,6 +216,18 @@ describe('TV', () => {
     expect(await page.getByTestId('playing-name').textContent()).toBe('World News');
   });
 
+  it('the editor of the locked channel on screen, which could lower its rating, asks first', async () => {
+    const page = await open();
+    await page.getByTestId('locked-channel').waitFor(POLL);
+    await page.getByRole('button', { name: 'Edit stream' }).focus();
+    await press(page, 'Enter');
+    await refuse(page);
+    expect(await page.getByTestId('tv-edit-stream-page').count()).toBe(0);
+    await press(page, 'Enter');
+    await answer(page, '1234');
+    await page.getByTestId('tv-edit-stream-page').waitFor(POLL);
+  });
+
   it('the last viewed channel, locked, asks at start and plays nothing without the password', async () => {
     const page = await open({ last_channel: 'night' });
     await refuse(page);
@@ -274,6 +294,24 @@ describe('touch', () => {
     await refuseByTouch(page);
     expect(await playerTitle(page)).toBe('World News');
     expect(asked()).not.toContain('adult');
+  });
+
+  it('the editor of a locked channel, which could lower its rating, asks first', async () => {
+    const page = await open();
+    await longPress(
+      page,
+      liveRow(page, 'Night Show').locator('.MuiListItemText-primary'),
+      question(page),
+    );
+    await refuseByTouch(page);
+    expect(await editor(page).count()).toBe(0);
+    await longPress(
+      page,
+      liveRow(page, 'Night Show').locator('.MuiListItemText-primary'),
+      question(page),
+    );
+    await fill(page, '1234');
+    await editor(page).waitFor(POLL);
   });
 
   it('a locked search result asks and opens nothing without the password', async () => {
