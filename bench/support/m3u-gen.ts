@@ -134,4 +134,19 @@ export const QUIRK_CASES: QuirkCase[] = [
     text: '#EXTM3U\n#EXTINF:-1 tvg-id="a",The "Best" TV\nhttp://s/a\n',
     expected: [e('The "Best" TV', 'http://s/a', undefined, 'a')],
   },
+  {
+    name: 'stray comma between attributes',
+    text: '#EXTM3U\n#EXTINF:-1 tvg-id="a", group-title="G", Alpha\nhttp://s/a\n',
+    expected: [e('Alpha', 'http://s/a', 'G', 'a')],
+  },
+  {
+    name: 'attribute names in another case',
+    text: '#EXTM3U\n#EXTINF:-1 tvg-ID="a" Group-Title="G",Alpha\nhttp://s/a\n',
+    expected: [e('Alpha', 'http://s/a', 'G', 'a')],
+  },
+  {
+    name: '#EXTINF without a colon',
+    text: '#EXTM3U\n#EXTINF -1 tvg-id="a",Alpha\nhttp://s/a\n',
+    expected: [e('Alpha', 'http://s/a', undefined, 'a')],
+  },
 ];

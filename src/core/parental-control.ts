@@ -162,6 +162,49 @@ export class ParentalControl {
   }
 }
 
+/** What a viewing needs from parental control: whether a stream is locked. */
+export interface StreamLockRule {
+  isLocked(stream: RatedStream): boolean;
+}
+
+/**
+ * One viewing behind the lock (a player page, a full-screen run of zapping): every stream
+ * that starts in it passes `admit`, and once the password has been given for one locked
+ * stream the others play without asking again, until `end`. How the password is asked is the
+ * screen's business (`ask`); it settles true only when the right one was given.
+ */
+export class ParentalSession<S extends RatedStream = RatedStream> {
+  private unlocked = false;
+
+  constructor(
+    private readonly rule: () => StreamLockRule,
+    private readonly ask: (stream: S) => Promise<boolean>,
+  ) {}
+
+  /** The stream would ask for the password before starting now. */
+  needsPassword(stream: S): boolean {
+    return !this.unlocked && this.rule().isLocked(stream);
+  }
+
+  /** Settles true when `stream` may start; false when it is locked and the password was not given. */
+  async admit(stream: S): Promise<boolean> {
+    if (!this.needsPassword(stream)) return true;
+    if (!(await this.ask(stream))) return false;
+    this.unlocked = true;
+    return true;
+  }
+
+  /** The password was given for this viewing elsewhere (before the page opened). */
+  unlock(): void {
+    this.unlocked = true;
+  }
+
+  /** The viewing is over: the next locked stream asks again. */
+  end(): void {
+    this.unlocked = false;
+  }
+}
+
 /** The age within the limit's range; a fraction is cut to a whole year. */
 export function clampAge(age: number): number {
   if (!Number.isFinite(age)) return MAX_AGE;

@@ -1,7 +1,8 @@
 /**
  * `key="value"` lists as M3U lines write them: `tvg-id="x" tvg-chno=7 group-title="A, B"`. One
  * scanner serves the hot path of the reader (which takes index ranges and cuts only what it
- * keeps) and the typed readers below (which cut every pair).
+ * keeps) and the typed readers below (which cut every pair). Keys are matched ignoring case,
+ * as writers spell them `tvg-ID` or `Group-Title` as often as not.
  */
 
 import type { M3UAttributes } from './types';
@@ -21,15 +22,17 @@ export interface AttrSink {
 
 /** Where the last scan stopped; reused from scan to scan so that a scan allocates nothing. */
 export interface AttrScan {
-  /** The position after the first comma outside a quoted value; -1 when there is none. */
+  /** The position after the comma that ends the pairs; -1 when there is none. */
   nameStart: number;
   /** Where the first word that is not a pair starts; -1 when there is none. */
   bareStart: number;
 }
 
 /**
- * Reads `key="value"` and `key=value` pairs in `[from, end)` up to the first comma that is not
- * inside a quoted value. Words that are not pairs are stepped over.
+ * Reads `key="value"` and `key=value` pairs in `[from, end)` up to the comma that ends them: the
+ * first one outside a quoted value that is not followed by another `key="value"` pair. Writers
+ * put stray commas between pairs (`tvg-id="x", tvg-logo="y", Name`); a name never starts with
+ * a quoted pair. Words that are not pairs are stepped over.
  */
 export function scanAttributes(
   text: string,
@@ -48,8 +51,12 @@ export function scanAttributes(
       continue;
     }
     if (c === COMMA) {
-      scan.nameStart = p + 1;
-      return;
+      if (!quotedPairAt(text, p + 1, end)) {
+        scan.nameStart = p + 1;
+        return;
+      }
+      p += 1;
+      continue;
     }
     const keyStart = p;
     while (p < end) {
@@ -91,6 +98,20 @@ export function scanAttributes(
   }
 }
 
+/** Whether blanks and then `key="` start at `p`. */
+function quotedPairAt(text: string, p: number, end: number): boolean {
+  while (p < end && (text.charCodeAt(p) === SPACE || text.charCodeAt(p) === TAB)) p += 1;
+  const keyStart = p;
+  while (p < end) {
+    const c = text.charCodeAt(p);
+    if (c === EQUALS || c === SPACE || c === TAB || c === COMMA || c === QUOTE) break;
+    p += 1;
+  }
+  return (
+    p > keyStart && p + 1 < end && text.charCodeAt(p) === EQUALS && text.charCodeAt(p + 1) === QUOTE
+  );
+}
+
 /** Stores one pair; a key such as "__proto__" becomes an ordinary own property. */
 export function setAttribute(attributes: M3UAttributes, key: string, value: string): void {
   if (key === '__proto__') {
@@ -120,10 +141,14 @@ export class AttributeCollector implements AttrSink {
 }
 
 /**
- * Typed readers over the pairs of one line. Keys come from outside input, so a reader answers
- * from the line's own pairs only ("constructor" is not an attribute).
+ * Typed readers over the pairs of one line, by key whatever its case; `values` keeps the keys as
+ * written. Keys come from outside input, so a reader answers from the line's own pairs only
+ * ("constructor" is not an attribute).
  */
 export class AttrList {
+  /** The values by lower-case key, built at the first question. */
+  private byKey: Map<string, string> | undefined;
+
   constructor(readonly values: M3UAttributes) {}
 
   /** Reads the pairs of an attribute text such as `M3UEntry.attributeText`. */
@@ -134,12 +159,12 @@ export class AttrList {
   }
 
   has(key: string): boolean {
-    return Object.hasOwn(this.values, key);
+    return this.lookup().has(key.toLowerCase());
   }
 
   /** The value as written, or absent. */
   text(key: string): string | undefined {
-    return Object.hasOwn(this.values, key) ? this.values[key] : undefined;
+    return this.lookup().get(key.toLowerCase());
   }
 
   /** A whole decimal number, or absent when the value is missing or not one. */
@@ -148,6 +173,17 @@ export class AttrList {
     if (value === undefined || !/^[-+]?\d+$/.test(value)) return undefined;
     const parsed = Number(value);
     return Number.isSafeInteger(parsed) ? parsed : undefined;
+  }
+
+  private lookup(): Map<string, string> {
+    if (!this.byKey) {
+      this.byKey = new Map();
+      // Own keys only, in the order they were first written; spellings of one key differing in
+      // case are rare enough that the later spelling winning is all they need.
+      for (const key of Object.keys(this.values))
+        this.byKey.set(key.toLowerCase(), this.values[key]);
+    }
+    return this.byKey;
   }
 
   /** The first of several keys that is present (synonyms such as "x-tvg-url" and "url-tvg"). */

@@ -49,8 +49,13 @@ const DIGIT_9 = 0x39;
 const EQUALS = 0x3d;
 const BOM = 0xfeff;
 
+const COLON = 0x3a;
+const COMMA = 0x2c;
+const UPPER_A = 0x41;
+const UPPER_Z = 0x5a;
+
 const EXTM3U = '#EXTM3U';
-const EXTINF = '#EXTINF:';
+const EXTINF = '#EXTINF';
 const EXTGRP = '#EXTGRP:';
 const EXTVLCOPT = '#EXTVLCOPT:';
 
@@ -68,10 +73,32 @@ function codesOf(literal: string): Uint16Array {
   return Uint16Array.from(literal, (c) => c.charCodeAt(0));
 }
 
-/** Whether the key at `at` (already known to be as long) is `key`; cheaper than a builtin call. */
+/** Whether the text at `at` (already known to be as long) is `key`; cheaper than a builtin call. */
 function isKey(text: string, at: number, key: Uint16Array): boolean {
   for (let i = key.length - 1; i >= 0; i -= 1) if (text.charCodeAt(at + i) !== key[i]) return false;
   return true;
+}
+
+/** `isKey` for a lower-case `key`, whatever the case of the text (`tvg-ID`). */
+function isKeyIgnoringCase(text: string, at: number, key: Uint16Array): boolean {
+  for (let i = key.length - 1; i >= 0; i -= 1) {
+    const c = text.charCodeAt(at + i);
+    if ((c >= UPPER_A && c <= UPPER_Z ? c + 32 : c) !== key[i]) return false;
+  }
+  return true;
+}
+
+/**
+ * Where the rest of an info line starts when the line at `start` is one, else -1. The colon is
+ * often forgotten (`#EXTINF -1,Name`, `#EXTINF,Name`); another word such as `#EXTINFO` is not one.
+ */
+function infoStart(text: string, start: number, end: number): number {
+  if (!hasPrefix(text, start, end, EXTINF_CODES)) return -1;
+  const at = start + EXTINF.length;
+  if (at === end) return at;
+  const c = text.charCodeAt(at);
+  if (c === COLON) return at + 1;
+  return c === SPACE || c === TAB || c === COMMA ? at : -1;
 }
 
 /** `text.startsWith(prefix, at)` within a line ending at `end`, for the per-line checks. */
@@ -180,9 +207,10 @@ export class M3UReader implements AttrSink {
       }
 
       if (text.charCodeAt(start) === HASH) {
-        if (hasPrefix(text, start, end, EXTINF_CODES)) {
+        const info = infoStart(text, start, end);
+        if (info >= 0) {
           if (this.pending) this.warnLine(M3UWarningCode.ENTRY_WITHOUT_URL, this.pendingLine);
-          this.readInfo(start + EXTINF.length, end);
+          this.readInfo(info, end);
           this.pending = true;
           this.pendingLine = this.lineNo;
           this.pendingGroupStart = -1;
@@ -283,15 +311,15 @@ export class M3UReader implements AttrSink {
     let field: number;
     switch (keyEnd - keyStart) {
       case 6:
-        if (!isKey(text, keyStart, TVG_ID)) return;
+        if (!isKeyIgnoringCase(text, keyStart, TVG_ID)) return;
         field = ROW_ID;
         break;
       case 8:
-        if (!isKey(text, keyStart, TVG_LOGO)) return;
+        if (!isKeyIgnoringCase(text, keyStart, TVG_LOGO)) return;
         field = ROW_ICON;
         break;
       case 11:
-        if (!isKey(text, keyStart, GROUP_TITLE)) return;
+        if (!isKeyIgnoringCase(text, keyStart, GROUP_TITLE)) return;
         field = ROW_GROUP;
         break;
       default:

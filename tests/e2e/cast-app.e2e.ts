@@ -28,6 +28,7 @@ import { readPreference, seedPreferences, serveApp } from './support/app';
 import { TOUCH_CONTEXT } from './support/browser';
 import { browserSuite } from './support/harness-suite';
 import { startMediaServer, type MediaServer } from './support/media-server';
+import { passwordRecord } from './support/tv-pages-driver';
 
 const POLL = { timeout: 20_000, interval: 100 };
 
@@ -87,11 +88,11 @@ const LIVE = [
 ];
 const liveLink = (path: string) => `${media.url}${path}`;
 
-function channel(id: string, name: string, path: string): string {
+function channel(id: string, name: string, path: string, iarc = 0): string {
   return JSON.stringify({
     id,
     groups: [],
-    iarc: 0,
+    iarc,
     favorite: false,
     recent: 0,
     urls: liveLink(path),
@@ -279,6 +280,43 @@ describe('the live page', () => {
     await playsLocally(page);
     await expect.poll(() => good.connectedSenders(), POLL).toBeLessThan(senders);
     expect(await title(page).textContent()).toBe(LIVE[1].name);
+  });
+
+  it('while casting, stepping onto a locked channel asks; without the password the receiver gets nothing', async () => {
+    const { page } = await openApp({
+      channels: [
+        channel(LIVE[0].id, LIVE[0].name, LIVE[0].path),
+        channel(LIVE[1].id, LIVE[1].name, LIVE[1].path, 21),
+      ],
+      iarc: 12,
+      parental_password: passwordRecord('1234'),
+    });
+    await openChannel(page, LIVE[0].name);
+    await pick(page, 'Living Room');
+    await filler(page).waitFor({ timeout: POLL.timeout });
+    await expect
+      .poll(() => (lastLoad(good)?.media as { contentId?: string } | undefined)?.contentId, POLL)
+      .toBe(liveLink(LIVE[0].path));
+    const loadsBefore = good.loads().length;
+
+    await top(page).getByRole('button', { name: 'Next channel' }).click();
+    const question = page.getByTestId('unlock-stream');
+    await question.waitFor({ timeout: POLL.timeout });
+    await page.getByTestId('password').fill('0000');
+    await page.getByTestId('proceed').click();
+    await expect.poll(() => question.textContent(), POLL).toContain('Incorrect password');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => question.count(), POLL).toBe(0);
+    expect(await title(page).textContent()).toBe(LIVE[0].name);
+    expect(good.loads()).toHaveLength(loadsBefore);
+
+    await top(page).getByRole('button', { name: 'Next channel' }).click();
+    await page.getByTestId('password').fill('1234');
+    await page.getByTestId('proceed').click();
+    await expect
+      .poll(() => (lastLoad(good)?.media as { contentId?: string } | undefined)?.contentId, POLL)
+      .toBe(liveLink(LIVE[1].path));
+    await disconnect(page);
   });
 
   it('falls back to the local player, with a notice, when the receiver vanishes', async () => {

@@ -150,6 +150,14 @@ export abstract class BaseStreamBloc<T extends SearchableStream, O = unknown> {
   /** Publishes the map and saves "All" in its order. */
   updateMap(): void {
     this.streamsMapUpdates.next(this.map);
+    this.store();
+  }
+
+  /**
+   * Saves "All" without publishing: a player that stays open over the views kept a stream's
+   * recent time or position; the views catch up when it closes.
+   */
+  store(): void {
     this.save(this.storage(), this.list(StreamCategory.ALL));
   }
 

@@ -1,3 +1,4 @@
+import type { ParentalSession } from '../../core/parental-control';
 import type { LiveStream } from '../live-stream';
 import type { VodStream } from '../vod-stream';
 
@@ -9,12 +10,14 @@ export interface LivePageOpener {
   /**
    * Pushes the touch live player on `list` at `position`; `addRecent` is how the player reports
    * each stream it played. The model does not wait for it; the promise, when one is given,
-   * settles once the page has closed.
+   * settles once the page has closed. `lock` is the viewing the first stream was admitted in,
+   * when the parental lock opened the page: the page steps through the list behind it.
    */
   openLivePlayer(
     list: LiveStream[],
     position: number,
     addRecent: (stream: LiveStream) => void,
+    lock?: ParentalSession<LiveStream>,
   ): void | Promise<unknown>;
 }
 

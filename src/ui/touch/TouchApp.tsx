@@ -43,9 +43,14 @@ export function TouchApp({ liveStreams, vodStreams, pendingStreams }: TouchAppPr
         liveStreams={liveStreams}
         vodStreams={vodStreams}
         pendingStreams={pendingStreams}
-        renderChannelPage={({ list, position, addRecent }) =>
+        renderChannelPage={({ list, position, addRecent, lock }) =>
           withPlayerCast(
-            <ChannelPage channels={list} position={position} recentCallback={addRecent} />,
+            <ChannelPage
+              channels={list}
+              position={position}
+              recentCallback={addRecent}
+              lock={lock}
+            />,
           )
         }
         renderVodDescription={(stream) => <VodDescription stream={stream} pages={vodPages} />}

@@ -6,6 +6,7 @@ import { LiveStream } from '../../../src/catalogue/live-stream';
 import { LocalStorageService } from '../../../src/core/local-storage-service';
 import {
   clampAge,
+  ParentalSession,
   ParentalControl,
   PasswordError,
   PASSWORD_ITERATIONS,
@@ -207,5 +208,54 @@ describe('locked streams and the age limit', () => {
     new ParentalControl(store, FAST).setAgeLimit(age);
     expect(store.ageRating()).toBe(stored);
     expect(clampAge(age)).toBe(stored);
+  });
+});
+
+describe('a viewing behind the lock', () => {
+  const rated = (iarc: number) => ({ iarc: () => iarc });
+  function session(answers: boolean[]) {
+    const asked: number[] = [];
+    const lock = new ParentalSession(
+      () => ({ isLocked: (stream) => stream.iarc() > 12 }),
+      async (stream) => {
+        asked.push(stream.iarc());
+        return answers.shift() ?? false;
+      },
+    );
+    return { lock, asked };
+  }
+
+  it('admits streams within the limit without asking, and a locked one only with the password', async () => {
+    const { lock, asked } = session([false, true]);
+    expect(await lock.admit(rated(6))).toBe(true);
+    expect(await lock.admit(rated(18))).toBe(false);
+    expect(lock.needsPassword(rated(21))).toBe(true);
+    expect(await lock.admit(rated(18))).toBe(true);
+    expect(asked).toEqual([18, 18]);
+  });
+
+  it('once given, the password holds for every locked stream until the viewing ends', async () => {
+    const { lock, asked } = session([true, true]);
+    await lock.admit(rated(18));
+    expect([await lock.admit(rated(21)), lock.needsPassword(rated(21))]).toEqual([true, false]);
+    lock.end();
+    expect(lock.needsPassword(rated(21))).toBe(true);
+    await lock.admit(rated(21));
+    expect(asked).toEqual([18, 21]);
+    lock.end();
+    lock.unlock();
+    expect(lock.needsPassword(rated(21))).toBe(false);
+  });
+
+  it('asks nothing while no stream is locked by the rule in force', async () => {
+    const store = await openStore({ iarc: 12 });
+    const control = new ParentalControl(store, FAST);
+    const lock = new ParentalSession(
+      () => control,
+      async () => {
+        throw new Error('asked without a password set');
+      },
+    );
+    expect(await lock.admit(rated(21))).toBe(true);
   });
 });

@@ -291,3 +291,78 @@ describe('reading in chunks', () => {
     }
   });
 });
+
+describe('info lines as real writers spell them', () => {
+  const LOGO = 'http://l/x.png';
+  it.each([
+    [
+      'a stray comma between pairs',
+      `#EXTINF:-1 tvg-id="x", tvg-logo="${LOGO}", News One`,
+      { id: 'x', icon: LOGO, group: undefined, name: 'News One' },
+    ],
+    [
+      'a comma after every pair, no blanks',
+      `#EXTINF:-1 tvg-id="x",group-title="Sport",tvg-logo="${LOGO}",Sport 1`,
+      { id: 'x', icon: LOGO, group: 'Sport', name: 'Sport 1' },
+    ],
+    [
+      'a comma in the name after a stray one',
+      `#EXTINF:-1 tvg-id="x", group-title="Kids",Tom, Jerry`,
+      { id: 'x', icon: undefined, group: 'Kids', name: 'Tom, Jerry' },
+    ],
+    [
+      'an unquoted pair after the comma is the name',
+      '#EXTINF:-1 tvg-id="x",E=mc2',
+      { id: 'x', icon: undefined, group: undefined, name: 'E=mc2' },
+    ],
+    [
+      'keys in any case',
+      `#EXTINF:-1 tvg-ID="x" TVG-LOGO="${LOGO}" Group-Title="News",X`,
+      { id: 'x', icon: LOGO, group: 'News', name: 'X' },
+    ],
+    [
+      'no colon, a duration',
+      '#EXTINF -1 tvg-id="x",X',
+      { id: 'x', icon: undefined, group: undefined, name: 'X' },
+    ],
+    [
+      'no colon, no duration',
+      '#EXTINF tvg-id="x" group-title="G",X',
+      { id: 'x', icon: undefined, group: 'G', name: 'X' },
+    ],
+    [
+      'no colon, the name at once',
+      '#EXTINF,X',
+      { id: undefined, icon: undefined, group: undefined, name: 'X' },
+    ],
+  ])('%s', (_label, info, wanted) => {
+    const text = `#EXTM3U\n#EXTINF:-1,First\nhttp://first\n${info}\nhttp://x\n#EXTINF:-1,Last\nhttp://last`;
+    const { entries, warnings } = parseM3U(text);
+    expect(warnings).toEqual([]);
+    expect(entries.map((e) => e.url)).toEqual(['http://first', 'http://x', 'http://last']);
+    const { id, icon, group, name } = entries[1];
+    expect({ id, icon, group, name }).toEqual(wanted);
+  });
+
+  it('a directive that only starts like one, #EXTINFO, starts no entry', () => {
+    const { entries } = parseM3U('#EXTM3U\n#EXTINF:-1,A\n#EXTINFO:x\nhttp://a');
+    expect(entries.map((e) => [e.name, e.url])).toEqual([['A', 'http://a']]);
+  });
+
+  it('the typed readers find keys whatever their case, past a stray comma', () => {
+    const [entry] = parseM3U(
+      '#EXTM3U x-TVG-url="http://g/"\n#EXTINF:-1 TVG-CHNO=7, Tvg-Name="Seven", catchup-DAYS="3",Seven\nhttp://7',
+    ).entries;
+    const attributes = attributesOf(entry);
+    expect([
+      attributes.int('tvg-chno'),
+      attributes.text('tvg-name'),
+      attributes.int('catchup-days'),
+    ]).toEqual([7, 'Seven', 3]);
+    expect(attributes.has('TVG-NAME')).toBe(true);
+    expect(attributes.has('constructor')).toBe(false);
+    expect(new AttrList(parseM3U('#EXTM3U x-TVG-url="http://g/"\n').header).text('x-tvg-url')).toBe(
+      'http://g/',
+    );
+  });
+});

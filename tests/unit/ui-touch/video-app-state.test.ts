@@ -5,6 +5,7 @@ import { ChannelInfo } from '../../../src/catalogue/channel-info';
 import { EpgInfo } from '../../../src/catalogue/epg-info';
 import { SearchEvents } from '../../../src/catalogue/events/search-events';
 import {
+  StreamKeptEvent,
   StreamListEvent,
   StreamsListEmptyEvent,
 } from '../../../src/catalogue/events/stream-list-event';
@@ -353,5 +354,30 @@ describe('search hand-over', () => {
     await Promise.resolve();
     expect(openedVod).toEqual(['v1']);
     expect(openedLive).toEqual([]);
+  });
+});
+
+describe('a player that stays open', () => {
+  it('stores the list of the kind whose stream it kept, and nothing after dispose', async () => {
+    await start();
+    const channels = [live('l0'), live('l1')];
+    const films = [vod('v0')];
+    const state = home(channels, films);
+    films[0].setInterruptTime(42_000);
+    streamListEvents.publish(new StreamKeptEvent(films[0]));
+    channels[1].setRecentTime(7);
+    streamListEvents.publish(new StreamKeptEvent(channels[1]));
+    await storage.whenWritten();
+    const reopened = () => ({
+      vods: storage.vods().map((v) => v.interruptTime()),
+      recent: storage.liveChannels().map((c) => c.recentTime()),
+    });
+    expect(reopened()).toEqual({ vods: [42_000], recent: [0, 7] });
+
+    state.dispose();
+    films[0].setInterruptTime(50_000);
+    streamListEvents.publish(new StreamKeptEvent(films[0]));
+    await storage.whenWritten();
+    expect(reopened().vods).toEqual([42_000]);
   });
 });

@@ -12,6 +12,7 @@ import {
 import { OpenedTvSettings, TvTabsEvents } from '../../../src/catalogue/events/tv-tabs-events';
 import { LiveStream } from '../../../src/catalogue/live-stream';
 import { LocalStorageService } from '../../../src/core/local-storage-service';
+import { ParentalSession } from '../../../src/core/parental-control';
 import { LivePlayerController } from '../../../src/player/live-player-controller';
 import { ChannelsTabState } from '../../../src/ui/tv/live/channels-tab-state';
 import { FakeVideoPlayerFactory } from '../../mocks/fake-video-player';
@@ -23,9 +24,9 @@ const opener: StreamPageOpener = {
   openTvVodDescription: async () => undefined,
 };
 
-function live(id: string, groups: string[] = [], favorite = false): LiveStream {
+function live(id: string, groups: string[] = [], favorite = false, iarc = 0): LiveStream {
   return new LiveStream(
-    new ChannelInfo(id, groups, 0, favorite, 0, new EpgInfo(id, [`http://x/${id}`], id, '')),
+    new ChannelInfo(id, groups, iarc, favorite, 0, new EpgInfo(id, [`http://x/${id}`], id, '')),
     '',
   );
 }
@@ -50,7 +51,7 @@ beforeEach(async () => {
 
 afterEach(() => LocalStorageService.resetForTests());
 
-function tab(channels: LiveStream[]) {
+function tab(channels: LiveStream[], lock?: ParentalSession<LiveStream>) {
   const bloc = new LiveStreamBlocTV(channels, opener, { storage, searchEvents });
   const played: string[] = [];
   const state = new ChannelsTabState(bloc, {
@@ -74,6 +75,7 @@ function tab(channels: LiveStream[]) {
     scroll: { hasClients: false, moveToPosition: () => undefined, moveToTop: () => undefined },
     afterFrame: (callback) => frames.push(callback),
     notifyFullscreen: () => undefined,
+    lock,
   });
   state.initState();
   return { bloc, state, played };
@@ -159,5 +161,196 @@ describe('events from the home', () => {
     tvTabsEvents.publish(new OpenedTvSettings(false));
     searchEvents.publish(new StreamSearchEvent(bloc.map.get('All')![0]));
     expect(played).toEqual(['c1', 'c1']);
+  });
+});
+
+/**
+ * Channels rated 21 are locked; `answers` are the passwords given, one per question, true for
+ * the right one. Questions are recorded by channel id.
+ */
+function lockAnswering(answers: boolean[]) {
+  const asked: string[] = [];
+  const lock = new ParentalSession<LiveStream>(
+    () => ({ isLocked: (stream) => stream.iarc() > 12 }),
+    async (stream) => {
+      asked.push(stream.id() ?? '');
+      return answers.shift() ?? false;
+    },
+  );
+  return { lock, asked };
+}
+
+/** Lets the answer of a question reach the tab. */
+const answered = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the parental lock', () => {
+  const channels = () => [live('c0'), live('adult', ['A'], false, 21), live('c2')];
+
+  it('the preview does not start a locked first channel by itself; centre on it asks', async () => {
+    const { lock, asked } = lockAnswering([false, true]);
+    const { state, played } = tab([live('adult', [], false, 21), live('c1')], lock);
+    expect(state.locked).toBe(true);
+    expect(state.controller).toBeUndefined();
+    expect(asked).toEqual([]);
+    state.unlockPlaying();
+    await answered();
+    expect(state.controller).toBeUndefined();
+    state.unlockPlaying();
+    await answered();
+    expect(asked).toEqual(['adult', 'adult']);
+    expect(state.locked).toBe(false);
+    expect(state.controller?.stream.id()).toBe('adult');
+    expect(played).toEqual([]);
+  });
+
+  type Path = [string, (state: ChannelsTabState, bloc: LiveStreamBlocTV) => void];
+  const paths: Path[] = [
+    ['a row', (state) => state._playChannel(1)],
+    [
+      'zapping in full screen',
+      (state) => {
+        state.setFullscreenOff(false);
+        state._playNext();
+      },
+    ],
+    [
+      'zapping back in full screen',
+      (state) => {
+        state._playChannel(2);
+        state.setFullscreenOff(false);
+        state._playPrev();
+      },
+    ],
+    [
+      'a search result',
+      (_state, bloc) => searchEvents.publish(new StreamSearchEvent(bloc.map.get('All')![1])),
+    ],
+  ];
+
+  it.each(paths)('%s asks; a wrong password leaves the playing channel', async (_name, go) => {
+    const { lock, asked } = lockAnswering([false]);
+    const { state, bloc, played } = tab(channels(), lock);
+    const before = played.length;
+    go(state, bloc);
+    await answered();
+    expect(asked).toEqual(['adult']);
+    expect(played.slice(before).filter((id) => id === 'adult')).toEqual([]);
+    expect(state.controller?.stream.id()).not.toBe('adult');
+    expect(state.playingChannel?.id()).not.toBe('adult');
+    expect(bloc.map.get('Recent')?.map((c) => c.id())).not.toContain('adult');
+  });
+
+  it.each(paths)('%s plays the locked channel after the right password', async (_name, go) => {
+    const { lock } = lockAnswering([true]);
+    const { state, bloc, played } = tab(channels(), lock);
+    go(state, bloc);
+    await answered();
+    expect(played.at(-1)).toBe('adult');
+    expect(state.playingChannel?.id()).toBe('adult');
+  });
+
+  it('the last viewed channel asks before it plays', async () => {
+    storage.setLastChannel('adult');
+    const { lock, asked } = lockAnswering([false]);
+    const { state, played } = tab(channels(), lock);
+    for (const frame of frames) frame();
+    await answered();
+    expect(asked).toEqual(['adult']);
+    expect(played).toEqual([]);
+    expect(state.playingChannel?.id()).toBe('c0');
+  });
+
+  it('in full screen the password holds for zapping until full screen is left', async () => {
+    const { lock, asked } = lockAnswering([true, true]);
+    const { state } = tab([live('c0'), live('x1', [], false, 21), live('x2', [], false, 21)], lock);
+    state.setFullscreenOff(false);
+    state._playNext();
+    await answered();
+    state._playNext();
+    await answered();
+    expect(state.playingChannel?.id()).toBe('x2');
+    expect(asked).toEqual(['x1']);
+    state.setFullscreenOff(true);
+    state._playPrev();
+    await answered();
+    expect(asked).toEqual(['x1', 'x1']);
+  });
+
+  it('beside the list each locked channel asks', async () => {
+    const { lock, asked } = lockAnswering([true, true]);
+    const { state } = tab([live('c0'), live('x1', [], false, 21), live('x2', [], false, 21)], lock);
+    state._playChannel(1);
+    await answered();
+    state._playChannel(2);
+    await answered();
+    expect(asked).toEqual(['x1', 'x2']);
+  });
+
+  it('deleting the playing channel does not start a locked one moving up', () => {
+    const { lock, asked } = lockAnswering([]);
+    const { state, played } = tab(channels(), lock);
+    state._delete();
+    expect(state.playingChannel?.id()).toBe('adult');
+    expect(state.locked).toBe(true);
+    expect(played).toEqual([]);
+    expect(asked).toEqual([]);
+    // Back from the search page, the locked channel stays stopped.
+    tvTabsEvents.publish(new OpenedTvSettings(false));
+    expect(played).toEqual([]);
+  });
+
+  it('deleting a locked preview that never opened opens the channel moving up', () => {
+    const { lock } = lockAnswering([]);
+    const { state } = tab([live('adult', [], false, 21), live('c1')], lock);
+    expect(state.controller).toBeUndefined();
+    state._delete();
+    expect(state.locked).toBe(false);
+    expect(state.controller?.stream.id()).toBe('c1');
+  });
+
+  it('without a way to ask, a locked channel never starts', async () => {
+    const { state, played } = tab([live('c0'), live('adult', [], false, 21)]);
+    storage.setParentalPasswordRecord(
+      'pbkdf2-sha256$1000$' + '00'.repeat(16) + '$' + '11'.repeat(32),
+    );
+    storage.setAgeRating(12);
+    state._playChannel(1);
+    await answered();
+    expect(played).toEqual([]);
+  });
+});
+
+describe('keeping the channels watched while the tab stays open', () => {
+  const storedRecent = async () => {
+    await storage.whenWritten();
+    return storage
+      .liveChannels()
+      .filter((c) => c.recentTime() > 0)
+      .map((c) => c.id());
+  };
+
+  it('stores the channels stamped since the last store, and only then', async () => {
+    storage.setLastChannel(undefined);
+    const { state } = tab([live('c0'), live('c1'), live('c2')]);
+    state.keepRecent();
+    await storage.whenWritten();
+    // Nothing was left yet: the store was never written.
+    expect(storage.liveChannels()).toEqual([]);
+    state._playChannel(1);
+    state.keepRecent();
+    expect(await storedRecent()).toEqual(['c0']);
+    state.setFullscreenOff(false);
+    state.keepRecent();
+    expect(await storedRecent()).toEqual(['c0', 'c1']);
+  });
+
+  it('a locked channel waiting for its password is never stamped', async () => {
+    storage.setLastChannel(undefined);
+    const { lock } = lockAnswering([]);
+    const { state } = tab([live('adult', [], false, 21), live('c1')], lock);
+    state.setFullscreenOff(false);
+    state.keepRecent();
+    await storage.whenWritten();
+    expect(storage.liveChannels()).toEqual([]);
   });
 });

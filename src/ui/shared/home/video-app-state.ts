@@ -19,7 +19,7 @@ import { SearchEvents, StreamSearchEvent } from '../../../catalogue/events/searc
 import { StreamListEvent, StreamListEventType } from '../../../catalogue/events/stream-list-event';
 import type { IStream } from '../../../catalogue/istream';
 import type { LiveStream } from '../../../catalogue/live-stream';
-import type { VodStream } from '../../../catalogue/vod-stream';
+import { VodStream } from '../../../catalogue/vod-stream';
 import { LocalStorageService } from '../../../core/local-storage-service';
 import { locator } from '../../../core/locator';
 import { createLogger } from '../../../core/logger';
@@ -93,6 +93,7 @@ export class VideoAppState {
   /** The kind the user chose while the lists were still being read. */
   private _chosenWhileLoading: StreamKind | undefined;
   private _emptySubscription: Subscription | undefined;
+  private _keptSubscription: Subscription | undefined;
   private readonly listeners = new Set<() => void>();
   private _version = 0;
 
@@ -131,6 +132,9 @@ export class VideoAppState {
     this._emptySubscription = events
       .subscribe(StreamListEventType.StreamsListEmpty)
       .subscribe(() => this.onTypeDelete());
+    this._keptSubscription = events
+      .subscribe(StreamListEventType.StreamKept)
+      .subscribe((event) => this.storeKept(event.stream));
     this.changed();
   }
 
@@ -140,6 +144,8 @@ export class VideoAppState {
     this._started = false;
     this._emptySubscription?.unsubscribe();
     this._emptySubscription = undefined;
+    this._keptSubscription?.unsubscribe();
+    this._keptSubscription = undefined;
     this._liveBloc?.dispose();
     this._vodBloc?.dispose();
     this._liveBloc = undefined;
@@ -305,6 +311,12 @@ export class VideoAppState {
     if (chosen !== undefined && this._types.includes(chosen)) this._currentType = chosen;
     for (const response of added) this.addStreams(response);
     this.changed();
+  }
+
+  /** A player that stays open kept how far `stream` got: its kind's list is stored. */
+  private storeKept(stream: IStream): void {
+    const bloc = stream instanceof VodStream ? this._vodBloc : this._liveBloc;
+    bloc?.store();
   }
 
   private _fillLive(list: readonly LiveStream[]): void {

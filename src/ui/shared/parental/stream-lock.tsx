@@ -3,8 +3,9 @@
  * opens only after the parental-control password is given.
  */
 import type { StreamPageOpener } from '../../../catalogue/bloc/stream-page-opener';
+import type { LiveStream } from '../../../catalogue/live-stream';
 import { toUtf8 } from '../../../appearance/to-utf8';
-import { ParentalControl, type RatedStream } from '../../../core/parental-control';
+import { ParentalControl, ParentalSession, type RatedStream } from '../../../core/parental-control';
 import type { PageStack } from '../navigation/page-stack';
 
 import { UnlockStreamDialog } from './UnlockStreamDialog';
@@ -32,6 +33,29 @@ export async function ensureStreamUnlocked(
 }
 
 /**
+ * The same editor, behind the check: the editor changes the age rating, so without it the lock
+ * of a stream would be one field away. A refused or dismissed question edits nothing.
+ */
+export function editorBehindLock<S extends LockableStream>(
+  open: (nav: PageStack, stream: S) => Promise<S | undefined>,
+): (nav: PageStack, stream: S) => Promise<S | undefined> {
+  return async (nav, stream) =>
+    (await ensureStreamUnlocked(nav, stream)) ? open(nav, stream) : undefined;
+}
+
+/**
+ * A viewing whose locked streams ask through the dialog above: the password given once
+ * unlocks the viewing until it ends.
+ */
+export function parentalSession<S extends LockableStream>(
+  nav: PageStack,
+  control?: () => ParentalControl,
+): ParentalSession<S> {
+  const current = () => (control ? control() : ParentalControl.fromLocator());
+  return new ParentalSession<S>(current, (stream) => ensureStreamUnlocked(nav, stream, current()));
+}
+
+/**
  * The same opener, with every page it opens behind the check. A home wraps the opener it hands
  * its category models, so taps, search results and the last-viewed channel all pass it.
  */
@@ -45,8 +69,11 @@ export function withParentalLock(
     async openLivePlayer(list, position, addRecent) {
       const stream = list[position];
       if (!stream) return;
-      if (await ensureStreamUnlocked(nav, stream, current())) {
-        await opener.openLivePlayer(list, position, addRecent);
+      // The player page steps through the list in the same viewing: a password given here
+      // holds there until the page is left.
+      const lock = parentalSession<LiveStream>(nav, current);
+      if (await lock.admit(stream)) {
+        await opener.openLivePlayer(list, position, addRecent, lock);
       }
     },
     async openVodDescription(stream) {

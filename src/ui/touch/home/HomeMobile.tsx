@@ -17,11 +17,12 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
 import { argbToCss } from '../../../appearance/argb';
 import type { StreamPageOpener } from '../../../catalogue/bloc/stream-page-opener';
-import { withParentalLock } from '../../shared/parental/stream-lock';
+import { editorBehindLock, withParentalLock } from '../../shared/parental/stream-lock';
 import { ChromeCastInfo } from '../../../cast/chromecast-info';
 import type { LiveStream } from '../../../catalogue/live-stream';
 import type { VodStream } from '../../../catalogue/vod-stream';
 import { createLogger } from '../../../core/logger';
+import type { ParentalSession } from '../../../core/parental-control';
 import type { AddStreamResponse } from '../../../playlist/add-stream-response';
 import type { PickStreamFrom } from '../../shared/add-streams/pick-stream-from';
 import { HomeLoading } from '../../shared/home/HomeLoading';
@@ -53,6 +54,8 @@ export interface ChannelPageArgs {
   position: number;
   /** How the player reports each stream it played. */
   addRecent: (stream: LiveStream) => void;
+  /** The viewing the parental lock admitted the first channel in. */
+  lock?: ParentalSession<LiveStream>;
 }
 
 export interface HomeMobileProps {
@@ -98,13 +101,13 @@ export function HomeMobile(props: HomeMobileProps) {
     // Streams rated above the age limit ask for the parental password before they open.
     return withParentalLock(
       {
-        openLivePlayer(list, position, addRecent) {
+        openLivePlayer(list, position, addRecent, lock) {
           const render = latest.current.renderChannelPage;
           if (!render) {
             log.warn('No live player page to open');
             return;
           }
-          return navigator.push(render({ list, position, addRecent }));
+          return navigator.push(render({ list, position, addRecent, lock }));
         },
         openVodDescription,
         // The touch home is shown only on touch devices, so its models never ask for this.
@@ -153,9 +156,9 @@ export function HomeMobile(props: HomeMobileProps) {
   const editors = useMemo(
     () => ({
       live: (stream: LiveStream) =>
-        (latest.current.openLiveEditPage ?? openLiveEditPage)(navigator, stream),
+        editorBehindLock(latest.current.openLiveEditPage ?? openLiveEditPage)(navigator, stream),
       vod: (stream: VodStream) =>
-        (latest.current.openVodEditPage ?? openVodEditPage)(navigator, stream),
+        editorBehindLock(latest.current.openVodEditPage ?? openVodEditPage)(navigator, stream),
     }),
     [navigator],
   );

@@ -3,7 +3,8 @@
  * next (both ends wrap), with the programme on air in the bottom bar and the channel's guide
  * beside or below the video. Each channel the page leaves is stamped as recently viewed and
  * handed to the category model through `recentCallback`. Stepping onto a channel locked by
- * parental control asks for the password, as opening it from the home does.
+ * parental control asks for the password, as opening it from the home does; once given, it
+ * holds for every channel until the page is left.
  */
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import SkipNext from '@mui/icons-material/SkipNext';
@@ -16,6 +17,7 @@ import { type Argb, argbToCss } from '../../../appearance/argb';
 import { toUtf8 } from '../../../appearance/to-utf8';
 import type { LiveStream } from '../../../catalogue/live-stream';
 import { LocalStorageService } from '../../../core/local-storage-service';
+import type { ParentalSession } from '../../../core/parental-control';
 import { locator } from '../../../core/locator';
 import { ProgramsBloc } from '../../../guide/programs-bloc';
 import { TimeManager } from '../../../guide/time-manager';
@@ -27,9 +29,10 @@ import { useReplayValue } from '../../shared/guide/useReplayValue';
 import { useNavigator } from '../../shared/navigation/useNavigator';
 import { usePopGuard } from '../../shared/navigation/usePopGuard';
 import { useRoute } from '../../shared/navigation/useRoute';
-import { ensureStreamUnlocked } from '../../shared/parental/stream-lock';
+import { parentalSession } from '../../shared/parental/stream-lock';
 import { PlayerStateListener } from '../../shared/player/PlayerStateListener';
 import { useOptionalTranslate } from '../../shared/player/useOptionalTranslate';
+import { storeKept, useWatchKeeper } from '../../shared/player/watch-keeper';
 import { useTheming } from '../../shared/theming/useTheming';
 import { AppBarPlayer } from '../player/AppBarPlayer';
 import { ChannelPageAppBar } from '../player/ChannelPageAppBar';
@@ -49,6 +52,8 @@ export interface ChannelPageProps {
   position: number;
   /** Called with each channel the page leaves; the live model's `addRecent`. */
   recentCallback: (stream: LiveStream) => void;
+  /** The viewing the first channel was admitted in; a new one when the page opens by itself. */
+  lock?: ParentalSession<LiveStream>;
 }
 
 /** The page's programme model: one per channel shown, replaced on every switch. */
@@ -61,7 +66,7 @@ interface ProgramsSlot {
 /** The bottom bar fills with this; the bar colour lies under it. */
 const TRANSPARENT: Argb = 0x00000000;
 
-export function ChannelPage({ channels, position, recentCallback }: ChannelPageProps) {
+export function ChannelPage({ channels, position, recentCallback, lock }: ChannelPageProps) {
   const route = useRoute();
   const navigator = useNavigator();
   const cast = usePlayerCast();
@@ -75,6 +80,7 @@ export function ChannelPage({ channels, position, recentCallback }: ChannelPageP
     const channel = channels[currentPos.current];
     return new LivePlayerController(channel.primaryUrl(), channel);
   });
+  const [session] = useState(() => lock ?? parentalSession<LiveStream>(navigator));
   const bloc = useProgramsBloc(channels, slot);
   const current = channels[currentPos.current];
   const mounted = useRef(true);
@@ -106,7 +112,7 @@ export function ChannelPage({ channels, position, recentCallback }: ChannelPageP
     // Stepping onto a channel opens it as a tap would: a locked one wants the password first,
     // and without it the page stays where it is.
     if (target !== currentPos.current) {
-      const unlocked = await ensureStreamUnlocked(navigator, channels[target]);
+      const unlocked = await session.admit(channels[target]);
       if (!unlocked || !mounted.current) return;
     }
     sendRecent();
@@ -114,6 +120,20 @@ export function ChannelPage({ channels, position, recentCallback }: ChannelPageP
     playChannel();
     setSlot((prev) => ({ position: currentPos.current, switches: prev.switches + 1 }));
   };
+
+  // The channels watched are stored while the page stays open: the one on screen once it has
+  // changed, and every time the page goes out of sight.
+  const kept = useRef<LiveStream | undefined>(undefined);
+  useWatchKeeper({
+    keep: (hidden) => {
+      const channel = channels[currentPos.current];
+      if (!hidden && kept.current === channel) return;
+      kept.current = channel;
+      sendRecent();
+      storeKept(channel);
+    },
+    isPlaying: () => base.isPlaying,
+  });
 
   const onBack = () => {
     sendRecent();

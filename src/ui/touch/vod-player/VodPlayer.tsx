@@ -1,7 +1,8 @@
 /**
  * The touch VOD player: the film full screen with the bars over it, seek buttons and long
  * presses of five seconds, and the position reached kept in the VOD record when the page is
- * left, by the back arrow or by the back gesture alike. A VOD left part-way offers, when it
+ * left, by the back arrow or by the back gesture alike, and stored while it plays and when the
+ * page is hidden. A VOD left part-way offers, when it
  * is opened again, to go on from there or to start over.
  */
 import { useEffect, useState } from 'react';
@@ -21,6 +22,7 @@ import { usePlayerPageMobileState } from '../player/usePlayerPageMobileState';
 import { ResumePrompt } from './ResumePrompt';
 import { VodPlayerFrame } from './VodPlayerFrame';
 import { offersResume, positionToKeep } from '../../shared/player/vod-position';
+import { storeKept, useWatchKeeper } from '../../shared/player/watch-keeper';
 
 export interface VodPlayerProps {
   stream: VodStream;
@@ -66,6 +68,13 @@ export function VodPlayer({ stream }: VodPlayerProps) {
   usePopGuard(() => {
     keepPosition();
     return true;
+  });
+  useWatchKeeper({
+    keep: () => {
+      keepPosition();
+      storeKept(stream);
+    },
+    isPlaying: () => base.isPlaying,
   });
 
   const asking = start.kind === 'asking';

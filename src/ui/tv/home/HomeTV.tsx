@@ -31,6 +31,7 @@ import {
 import { useTranslate } from '../../shared/localization/useTranslate';
 import { usePopGuard } from '../../shared/navigation/usePopGuard';
 import { useNavigator } from '../../shared/navigation/useNavigator';
+import { editorBehindLock } from '../../shared/parental/stream-lock';
 import { CustomAssetLogo } from '../../shared/streams/CustomAssetLogo';
 import { CustomIcons } from '../../shared/streams/CustomIcons';
 import { TabBarEx } from '../../shared/tabs/TabBarEx';
@@ -141,6 +142,8 @@ export function HomeTV({
 }: HomeTVProps) {
   const nav = useNavigator();
   const [opener] = useState(() => givenOpener ?? tvPageOpener(nav));
+  const editLive = useMemo(() => editorBehindLock(openLiveEditPage), [openLiveEditPage]);
+  const [editVod] = useState(() => editorBehindLock(openVodEditPageTV));
   const translate = useTranslate();
   const theming = useTheming();
   const state = useVideoAppState(liveStreams, vodStreams, {
@@ -216,18 +219,14 @@ export function HomeTV({
         key={modelKey(state.liveBloc)}
         bloc={state.liveBloc}
         screenScale={screenScale}
-        openLiveEditPage={openLiveEditPage}
+        openLiveEditPage={editLive}
       />
     );
   } else if (kind === HomeKind.VODS && state.vodBloc) {
     body = renderVodTab ? (
       renderVodTab(state.vodBloc)
     ) : (
-      <TVVodPage
-        key={modelKey(state.vodBloc)}
-        bloc={state.vodBloc}
-        openVodEditor={openVodEditPageTV}
-      />
+      <TVVodPage key={modelKey(state.vodBloc)} bloc={state.vodBloc} openVodEditor={editVod} />
     );
   } else {
     body = (

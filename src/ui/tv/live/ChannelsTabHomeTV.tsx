@@ -4,6 +4,7 @@
  * on the preview makes it full screen, where left and right zap, centre pauses and resumes,
  * menu shows the bar with the channel's name, and back returns.
  */
+import Lock from '@mui/icons-material/Lock';
 import TvOff from '@mui/icons-material/TvOff';
 import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
@@ -17,8 +18,10 @@ import { locator } from '../../../core/locator';
 import { ProgramsBloc } from '../../../guide/programs-bloc';
 import type { PageStack } from '../../shared/navigation/page-stack';
 import { useNavigator } from '../../shared/navigation/useNavigator';
+import { parentalSession } from '../../shared/parental/stream-lock';
 import { LitePlayer } from '../../shared/player/LitePlayer';
 import { NonAvailableBuffer } from '../../shared/player/NonAvailableBuffer';
+import { useWatchKeeper } from '../../shared/player/watch-keeper';
 import { useTranslate } from '../../shared/localization/useTranslate';
 import { focusInDirection, onKey } from '../controls/actions';
 import { CustomScrollController } from '../controls/custom-scroll-controller';
@@ -75,6 +78,7 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
         scroll,
         afterFrame,
         notifyFullscreen: (value) => notifyRef.notify({ type: NotificationType.FULLSCREEN, value }),
+        lock: parentalSession(nav),
       }),
   );
 
@@ -99,6 +103,11 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
     return () => state.dispose();
   }, [state]);
   useEffect(() => () => scroll.dispose(), [scroll]);
+  useWatchKeeper({
+    keep: () => state.keepRecent(),
+    // Channels left stay unsaved whether or not the one on screen plays.
+    isPlaying: () => true,
+  });
 
   const fullscreen = !state.notFullscreen;
   const channels = state.currentChannels;
@@ -158,6 +167,11 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
           bar?.showBar(false);
           break;
         case 'enterFullscreen':
+          // A locked preview asks first; full screen is the next press.
+          if (state.locked) {
+            state.unlockPlaying();
+            break;
+          }
           state.setFullscreenOff(false);
           bar?.showBar(true);
           break;
@@ -245,6 +259,18 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
               style={{ position: 'absolute', inset: 0, background: '#000' }}
             >
               <NonAvailableBuffer icon={TvOff} message={translate('No streams')} color="#ffffff" />
+            </div>
+          )}
+          {state.playingChannel && state.locked && (
+            <div
+              data-testid="locked-channel"
+              style={{ position: 'absolute', inset: 0, background: '#000' }}
+            >
+              <NonAvailableBuffer
+                icon={Lock}
+                message={translate('This stream is locked by parental control')}
+                color="#ffffff"
+              />
             </div>
           )}
         </TvPlayerWrap>

@@ -20,6 +20,7 @@ import { TvTabsEventType, type TvTabsEvents } from '../../../catalogue/events/tv
 import type { LiveStream } from '../../../catalogue/live-stream';
 import type { LocalStorageService } from '../../../core/local-storage-service';
 import { createLogger } from '../../../core/logger';
+import { ParentalControl, ParentalSession } from '../../../core/parental-control';
 import type { ProgramsBloc } from '../../../guide/programs-bloc';
 import type { LivePlayerController } from '../../../player/live-player-controller';
 
@@ -53,6 +54,11 @@ export interface ChannelsTabServices {
   afterFrame(callback: () => void): void;
   /** Tells the home that full screen was entered (false) or left (true). */
   notifyFullscreen(notFullscreen: boolean): void;
+  /**
+   * The parental lock every channel start passes. Without one, locked channels never start:
+   * there is nobody to ask for the password.
+   */
+  lock?: ParentalSession<LiveStream>;
 }
 
 export class ChannelsTabState {
@@ -71,8 +77,18 @@ export class ChannelsTabState {
   guideSwitch = false;
   /** The bar over the full-screen video; the view hands it in. */
   bar: PlayerBar | undefined;
+  /**
+   * The playing channel is locked by parental control and was not admitted: the preview shows
+   * the lock instead of its picture, until the channel is chosen and the password given.
+   */
+  locked = false;
 
   private started = false;
+  /** Channels were stamped as recent since the list was last stored. */
+  private recentUnsaved = false;
+  /** Counts channel starts, so that a password answered late does not undo a newer choice. */
+  private starts = 0;
+  private readonly lock: ParentalSession<LiveStream>;
   private subscriptions: Subscription[] = [];
   private readonly listeners = new Set<() => void>();
   private _version = 0;
@@ -80,7 +96,14 @@ export class ChannelsTabState {
   constructor(
     readonly bloc: LiveStreamBlocTV,
     private readonly services: ChannelsTabServices,
-  ) {}
+  ) {
+    this.lock =
+      services.lock ??
+      new ParentalSession(
+        () => new ParentalControl(services.storage),
+        () => Promise.resolve(false),
+      );
+  }
 
   get version(): number {
     return this._version;
@@ -121,7 +144,10 @@ export class ChannelsTabState {
     this.guideIndex = 0;
     this.playingChannel = list[0];
     this.guideChannel = list[0];
-    if (this.playingChannel) this.initPlayerPage(this.playingChannel);
+    this.locked = false;
+    // The preview starts by itself, so a locked first channel waits for the user to choose it.
+    if (this.playingChannel && this.lock.needsPassword(this.playingChannel)) this.locked = true;
+    else if (this.playingChannel) this.initPlayerPage(this.playingChannel);
     if (this.guideChannel) this.initProgramsBloc(this.guideChannel);
     this.guideSwitch = this.services.storage.switchGuide();
     this.subscriptions = [
@@ -160,16 +186,34 @@ export class ChannelsTabState {
     this.programsBloc = this.services.createProgramsBloc(channel);
   }
 
-  /** Plays `row` of the current list; a row outside the list changes nothing. */
+  /**
+   * Plays `row` of the current list; a row outside the list changes nothing. Every way of
+   * starting or switching a channel comes here: a channel locked by parental control asks for
+   * the password first, and without it the playing channel stays.
+   */
   _playChannel(row: number): void {
     const channel = this.currentChannels[row];
     if (!channel) return;
-    this._sendRecent();
-    this.playingIndex = row;
-    this.playingChannel = channel;
-    this.initPlayerPage(channel);
-    void this.controller?.playStream(channel);
-    this._setPrograms(row);
+    // Beside the list each locked channel asks; in full screen the password given once holds
+    // for zapping until full screen is left.
+    if (this.notFullscreen) this.lock.end();
+    if (!this.lock.needsPassword(channel)) {
+      this.startChannel(row, channel);
+      return;
+    }
+    const start = ++this.starts;
+    void this.lock.admit(channel).then((admitted) => {
+      if (!admitted || start !== this.starts || !this.started) return;
+      // The list may have changed while the question was open.
+      const at =
+        this.currentChannels[row] === channel ? row : this.currentChannels.indexOf(channel);
+      if (at >= 0) this.startChannel(at, channel);
+    });
+  }
+
+  /** The centre key on the locked preview: the same as choosing its channel in the list. */
+  unlockPlaying(): void {
+    if (this.locked) this._playChannel(this.playingIndex);
   }
 
   _playNext(): void {
@@ -192,10 +236,23 @@ export class ChannelsTabState {
 
   _sendRecent(): void {
     const channel = this.playingChannel;
-    if (!channel || !this.controller) return;
+    // A locked channel was never watched.
+    if (!channel || !this.controller || this.locked) return;
     this.controller.sendRecent(channel);
+    this.recentUnsaved = true;
     // While "Recent" is shown its order is left alone.
     if (this.currentCategory !== StreamCategory.RECENT) this.bloc.addRecent(channel);
+  }
+
+  /**
+   * Stores the channels stamped as recent (those left, and the one gone full screen) while the
+   * tab stays open, so that a reload or a closed tab does not lose them. The channel on screen
+   * is not stamped here: on TV it becomes recent when it is left or goes full screen.
+   */
+  keepRecent(): void {
+    if (!this.started || !this.recentUnsaved) return;
+    this.recentUnsaved = false;
+    this.bloc.store();
   }
 
   /** Reopens the channel that was full screen when the app was last left. */
@@ -235,6 +292,7 @@ export class ChannelsTabState {
     this.notFullscreen = value;
     this.services.notifyFullscreen(value);
     if (value) {
+      this.lock.end();
       this.services.storage.setLastChannel(undefined);
       this.bloc.sortRecent();
       this.services.afterFrame(() => {
@@ -269,7 +327,7 @@ export class ChannelsTabState {
     if (!this.started || !this.controller) return;
     if (opened) {
       this.controller.pause().catch(() => undefined);
-    } else if (this.playingChannel) {
+    } else if (this.playingChannel && !this.locked) {
       void this.controller.playStream(this.playingChannel);
     }
   }
@@ -330,15 +388,32 @@ export class ChannelsTabState {
     // The deleted channel is not stamped as recent: it would come back into "Recent".
     this.playingIndex = row;
     this.playingChannel = list[row];
-    void this.controller?.playStream(list[row]);
+    this.starts += 1;
+    // Nobody chose the channel that moves up, so a locked one waits, as at start.
+    this.locked = this.lock.needsPassword(list[row]);
+    if (this.locked) this.controller?.pause().catch(() => undefined);
+    else if (this.controller) void this.controller.playStream(list[row]);
+    // The preview never opened (its first channel was locked): the view opens the new one.
+    else this.initPlayerPage(list[row]);
     this._setPrograms(row);
   }
 
+  /** The channel that was playing is stamped as the one left, then `row` plays. */
   private zapTo(row: number | undefined): void {
     if (row === undefined) return;
-    this.playingIndex = row;
-    this.playingChannel = this.currentChannels[row];
     this._playChannel(row);
+  }
+
+  private startChannel(row: number, channel: LiveStream): void {
+    this.starts += 1;
+    this._sendRecent();
+    this.playingIndex = row;
+    this.playingChannel = channel;
+    this.locked = false;
+    // A new controller opens its link when the view shows it.
+    if (this.controller) void this.controller.playStream(channel);
+    else this.initPlayerPage(channel);
+    this._setPrograms(row);
   }
 
   private changed(): void {

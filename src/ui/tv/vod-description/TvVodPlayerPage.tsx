@@ -1,7 +1,8 @@
 /**
  * The TV VOD player page: the film full screen. Centre pauses and resumes with the bar, left
  * and right seek five seconds, menu shows or hides the bar, back keeps how far the user got and
- * closes the page. The browser's own back button keeps the position the same way.
+ * closes the page. The browser's own back button keeps the position the same way; while the film
+ * plays, and when the page is hidden, the position is stored as well.
  */
 import { useState } from 'react';
 
@@ -9,6 +10,7 @@ import type { VodStream } from '../../../catalogue/vod-stream';
 import type { BasePlayerControllerOptions } from '../../../player/base-player-controller';
 import { usePopGuard } from '../../shared/navigation/usePopGuard';
 import { useRoute } from '../../shared/navigation/useRoute';
+import { storeKept, useWatchKeeper } from '../../shared/player/watch-keeper';
 
 import { PlayerPageTV, usePlayerPageState } from './PlayerPageTV';
 import { TvResumePrompt } from './TvResumePrompt';
@@ -27,6 +29,13 @@ export function TvVodPlayerPage({ vod, controllerOptions }: TvVodPlayerPageProps
   usePopGuard(() => {
     state.keepPosition();
     return true;
+  });
+  useWatchKeeper({
+    keep: () => {
+      state.keepPosition();
+      storeKept(vod);
+    },
+    isPlaying: () => state.controller?.isPlaying ?? false,
   });
   const start = state.start;
   const cover =
