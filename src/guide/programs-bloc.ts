@@ -10,7 +10,9 @@ import type { LiveStream } from '../catalogue/live-stream';
 import type { ProgrammeInfo } from '../catalogue/programme-info';
 import { createLogger } from '../core/logger';
 
+import { type GuideProblem, guideProblemOf } from './guide-request';
 import { indexOfProgrammeAt, nextStartAfter } from './programme-times';
+import { correctedNow } from './time-manager';
 
 const log = createLogger('programs-bloc');
 
@@ -37,12 +39,21 @@ export class ProgramsBloc {
       this._pending = this._getProgram();
       this._pending.then(
         (list) => this._setPrograms(list),
-        // The views keep waiting; a new model for the channel finds what the fetch left.
-        (error: unknown) => log.warn(`Guide of ${stream.info.epg.id} failed: ${String(error)}`),
+        // A provider that cannot be reached is no guide: the views settle instead of waiting
+        // for good, and `problem` says why.
+        (error: unknown) => {
+          log.warn(`Guide of ${stream.info.epg.id} failed: ${String(error)}`);
+          this._setPrograms(null);
+        },
       );
     } else {
       this._setPrograms(programs);
     }
+  }
+
+  /** Why the channel has no guide, once `programsList` said "none" for a reason worth telling. */
+  get problem(): GuideProblem | undefined {
+    return guideProblemOf(this.stream);
   }
 
   /** Index of the programme on air in the list: -1 before the guide is known, null for none. */
@@ -79,7 +90,7 @@ export class ProgramsBloc {
 
   private _updatePrograms(): void {
     if (this._disposed) return;
-    const now = Date.now();
+    const now = correctedNow();
     const current = this._findCurrent(now);
     this._addProgram(current);
     this._setTimer(current, now);

@@ -1,7 +1,19 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { ChannelInfo } from '../../../src/catalogue/channel-info';
+import { EpgInfo } from '../../../src/catalogue/epg-info';
+import { LiveStream } from '../../../src/catalogue/live-stream';
 import { ProgrammeInfo } from '../../../src/catalogue/programme-info';
-import { guideRequestUrl, _sliceLastByTime } from '../../../src/guide/guide-request';
+import { getDefaultEpgUrl, setDefaultEpgOrigin } from '../../../src/core/app-config';
+import {
+  GUIDE_BODY_CAP_BYTES,
+  guideProblemOf,
+  guideRequestUrl,
+  _sliceLastByTime,
+} from '../../../src/guide/guide-request';
 import { TimeManager } from '../../../src/guide/time-manager';
 
 import {
@@ -196,5 +208,73 @@ describe('trimming a long guide by the corrected clock', () => {
     expect(_sliceLastByTime(list, 12).map((p) => p.title)).toEqual(['1', '2', '3']);
     expect(_sliceLastByTime(list, 17).map((p) => p.title)).toEqual(['2', '3']);
     expect(_sliceLastByTime(list, 36)).toEqual([]);
+  });
+});
+
+describe('a channel without guide id', () => {
+  const builtIn = getDefaultEpgUrl();
+  afterEach(() => setDefaultEpgOrigin(builtIn.replace(/\/epg\/$/, '')));
+
+  const unnamed = (name: string, epgUrl: string) =>
+    new LiveStream(
+      new ChannelInfo(
+        undefined,
+        [],
+        0,
+        false,
+        0,
+        new EpgInfo('', ['http://127.0.0.1:1/a'], name, ''),
+      ),
+      epgUrl,
+    );
+
+  it('asks the built-in provider by its name, and no other provider', async () => {
+    setDefaultEpgOrigin(guide.provider.url);
+    guide.provider.guides.set('/epg//Sport%20One%20HD.xml', {
+      contentType: 'text/xml',
+      body: guideXml(Date.now() - HOUR, 2, HOUR),
+    });
+    const byName = unnamed(' Sport One HD ', getDefaultEpgUrl());
+    await byName.requestProgrammes();
+    await unnamed('Sport One HD', `${guide.provider.url}/custom`).requestProgrammes();
+    expect(guide.provider.requests).toEqual(['/epg//Sport%20One%20HD.xml']);
+    expect(byName.info.epg.programs).toHaveLength(2);
+  });
+});
+
+describe('a guide that cannot be had', () => {
+  it('a body announced over the cap is not read, and the channel says so', async () => {
+    let sent = false;
+    const server = createServer((_req, res) => {
+      res.writeHead(200, {
+        'content-type': 'text/xml',
+        'content-length': String(GUIDE_BODY_CAP_BYTES + 1),
+      });
+      // The first bytes of a guide that never ends: only the announced length can stop it.
+      res.write('<?xml version="1.0"?><tv>');
+      sent = true;
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const stream = channel('big', `${url}/epg`);
+      await stream.requestProgrammes();
+      expect(sent).toBe(true);
+      expect(stream.info.epg.programs).toEqual([]);
+      expect(guideProblemOf(stream)).toBe('too-large');
+      stream.setRequested();
+      expect(guideProblemOf(stream)).toBeUndefined();
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
+  it('a provider that cannot be reached rejects and marks the channel unreachable', async () => {
+    const closed = await new GuideProvider().start();
+    await closed.close();
+    const stream = channel('c', `${closed.url}/epg`);
+    await expect(stream.requestProgrammes()).rejects.toThrow();
+    expect(guideProblemOf(stream)).toBe('unreachable');
   });
 });
