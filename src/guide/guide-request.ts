@@ -167,6 +167,17 @@ export async function requestProgrammes(stream: LiveStream): Promise<void> {
   await request;
 }
 
+/**
+ * When the channel asked the built-in provider and found nothing, forgets that, so the next
+ * programme fetch asks again (or joins the one already asking); true when it should be asked
+ * for. The host's guides change under that provider.
+ */
+export function forgetMissingHostGuide(stream: LiveStream): boolean {
+  if (stream.info.epg.programs.length > 0 || stream.epgUrl() !== getDefaultEpgUrl()) return false;
+  if (!requestsInFlight.has(stream)) setRequested(stream);
+  return true;
+}
+
 /** Forgets the channel's guide so that the next programme model fetches it again. */
 export function setRequested(stream: LiveStream): void {
   guideGenerations.set(stream, generationOf(stream) + 1);

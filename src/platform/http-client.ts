@@ -14,7 +14,12 @@ import {
   isHostErrorCode,
   type HostInfoResponse,
 } from '../../protocol/http-api';
-import type { HttpClient, HttpProgress, HttpResponse } from '../core/platform-bindings';
+import type {
+  HostApiRequest,
+  HttpClient,
+  HttpProgress,
+  HttpResponse,
+} from '../core/platform-bindings';
 
 /** Where the page runs and whether a host relays for it. */
 export interface RelayRoute {
@@ -186,6 +191,30 @@ export class BrowserHttpClient implements HttpClient {
       status: response.status,
       contentType: response.headers.get('content-type') ?? '',
       body,
+    };
+  }
+
+  async host({ method, path, json }: HostApiRequest): Promise<HttpResponse> {
+    const hostOrigin = this.route.hostOrigin;
+    if (hostOrigin === undefined) {
+      throw new HttpClientError('network', 'No host serves this page.');
+    }
+    let response: Response;
+    try {
+      response = await this.fetchImpl(`${hostOrigin}${path}`, {
+        method,
+        cache: 'no-store',
+        credentials: 'same-origin',
+        headers: json === undefined ? undefined : { 'content-type': 'application/json' },
+        body: json === undefined ? undefined : JSON.stringify(json),
+      });
+    } catch (error) {
+      throw new HttpClientError('network', `The host could not be reached: ${String(error)}`);
+    }
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type') ?? '',
+      body: new Uint8Array(await response.arrayBuffer()),
     };
   }
 }
