@@ -51,10 +51,11 @@ class GuideApiDouble {
     const path = req.url ?? '';
     const method = req.method ?? '';
     this.requests.push({ method, path, body });
-    const json = (status: number, value?: unknown) =>
+    const json = (status: number, value?: unknown): void => {
       res
         .writeHead(status, { 'content-type': 'application/json' })
         .end(value === undefined ? '' : JSON.stringify(value));
+    };
     if (path.startsWith('/epg/')) {
       const xml = this.epg.get(path);
       if (xml === undefined) res.writeHead(404).end();
