@@ -568,6 +568,7 @@ describe('the settings', () => {
     await expect.poll(clock).toMatch(/^\d\d:\d\d$/);
     await openSettings(page);
     await press(page, 'ArrowUp');
+    await press(page, 'ArrowUp');
     await expect.poll(() => selected(page)).toBe('Time format');
     await walk(page, [['ArrowRight', 'tv-clock-format-picker:setting']]);
     await press(page, 'ArrowDown');
