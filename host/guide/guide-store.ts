@@ -354,7 +354,10 @@ export class GuideStore {
     return new GenerationWriter(this, this.db, this.statements, source);
   }
 
-  /** @internal The switch to a written generation, then the old one dropped. */
+  /**
+   * @internal The switch to a written generation, then the old one dropped.
+   * @returns false when the source is gone (removed while it refreshed).
+   */
   switchTo(
     source: SourceRow,
     generation: number,
@@ -362,27 +365,35 @@ export class GuideStore {
     validators: Validators,
     at: number,
   ): boolean {
-    const switched = this.db.transaction(() => {
-      const { changes } = this.statements.switchGeneration.run(
-        generation,
-        validators.etag ?? null,
-        validators.lastModified ?? null,
-        at,
-        counts.channels,
-        counts.programmes,
-        source.key,
-      );
-      return changes > 0;
-    })();
-    this.dropGeneration(source.key, switched ? source.generation : generation);
-    return switched;
+    const { changes } = this.statements.switchGeneration.run(
+      generation,
+      validators.etag ?? null,
+      validators.lastModified ?? null,
+      at,
+      counts.channels,
+      counts.programmes,
+      source.key,
+    );
+    if (changes === 0) return false;
+    this.dropChannels(
+      this.statements.generationChannels.all(source.key, source.generation).map((row) => row.key),
+    );
+    return true;
   }
 
-  /** @internal */
-  dropGeneration(source: number, generation: number): void {
-    this.dropChannels(
-      this.statements.generationChannels.all(source, generation).map((row) => row.key),
-    );
+  /** @internal Drops channels with their names and programmes, a few channels per transaction. */
+  dropChannels(keys: Iterable<number>): void {
+    const all = [...keys];
+    const { dropChannelProgrammes, dropChannelNames, dropChannel } = this.statements;
+    for (let i = 0; i < all.length; i += 16) {
+      this.db.transaction(() => {
+        for (const key of all.slice(i, i + 16)) {
+          dropChannelProgrammes.run(key);
+          dropChannelNames.run(key);
+          dropChannel.run(key);
+        }
+      })();
+    }
   }
 
   /** Drops programmes that ended before `before`, in every source. */
@@ -439,18 +450,6 @@ export class GuideStore {
     return this.statements.fileSize.get()?.size ?? 0;
   }
 
-  private dropChannels(keys: number[]): void {
-    const { dropChannelProgrammes, dropChannelNames, dropChannel } = this.statements;
-    for (let i = 0; i < keys.length; i += 16) {
-      this.db.transaction(() => {
-        for (const key of keys.slice(i, i + 16)) {
-          dropChannelProgrammes.run(key);
-          dropChannelNames.run(key);
-          dropChannel.run(key);
-        }
-      })();
-    }
-  }
 }
 
 type Statements = GuideStore['statements'];
@@ -518,6 +517,11 @@ export class GenerationWriter {
 
   /** Serves this generation from now on, in place of the one before. */
   commit(validators: Validators, at: number): { channels: number; programmes: number } {
+    if (!this.store.source(this.source.key)) {
+      // Removed while it refreshed.
+      this.abort();
+      return { channels: 0, programmes: 0 };
+    }
     this.flush();
     this.finished = true;
     this.db.transaction(() => {
@@ -525,7 +529,7 @@ export class GenerationWriter {
     })();
     const counts = { channels: this.counts.size, programmes: this.programmeCount };
     if (!this.store.switchTo(this.source, this.generation, counts, validators, at)) {
-      // The source was removed while it refreshed.
+      this.store.dropChannels(this.channelKeys.values());
       return { channels: 0, programmes: 0 };
     }
     return counts;
@@ -536,7 +540,7 @@ export class GenerationWriter {
     if (this.finished) return;
     this.finished = true;
     this.pending = [];
-    this.store.dropGeneration(this.source.key, this.generation);
+    this.store.dropChannels(this.channelKeys.values());
   }
 
   private channelKey(id: string): number {

@@ -60,6 +60,8 @@ function packedGuide(): Buffer {
 let upstream: Upstream;
 let host: TestHost;
 let plainVersion = 'v1';
+/** Lets the slow guide send its second half. */
+let releaseSlow: () => void = () => undefined;
 let failing = false;
 
 beforeAll(async () => {
@@ -78,6 +80,12 @@ beforeAll(async () => {
     } else if (req.url === '/guide.php?id=7') {
       // Compressed though nothing in the name or the type says so.
       res.writeHead(200, { 'content-type': 'application/octet-stream' }).end(packedGuide());
+    } else if (req.url === '/slow.xml') {
+      const text = Buffer.from(plainGuide('slow'));
+      const half = Math.floor(text.length / 2);
+      res.writeHead(200, { 'content-length': text.length });
+      res.write(text.subarray(0, half));
+      releaseSlow = () => res.end(text.subarray(half));
     } else if (req.url === '/page.html') {
       res.writeHead(200, { 'content-type': 'text/html' }).end('<html><body>Hi</body></html>');
     } else {
@@ -246,6 +254,27 @@ describe('the guide service over HTTP', () => {
     await post(GUIDE_API_PATHS.sources, { urls: [`${upstream.url}/page.html`], origin: 'user' });
     await host.guides.idle();
     expect((await sourceOf('/page.html')).lastError).toMatchObject({ code: 'not_xmltv' });
+  });
+
+  it('shows how far a refresh has come while it runs', async () => {
+    await post(GUIDE_API_PATHS.sources, { urls: [`${upstream.url}/slow.xml`], origin: 'user' });
+    const total = Buffer.byteLength(plainGuide('slow'));
+    let view = await sourceOf('/slow.xml');
+    while (view.progress?.bytes !== Math.floor(total / 2)) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      view = await sourceOf('/slow.xml');
+    }
+    expect(view.refreshing).toBe(true);
+    expect(view.progress?.totalBytes).toBe(total);
+    expect(view.progress?.programmes).toBeGreaterThan(0);
+    // Nothing of a running refresh is served yet.
+    expect(view.programmes).toBe(0);
+    releaseSlow();
+    await host.guides.idle();
+    view = await sourceOf('/slow.xml');
+    expect(view).toMatchObject({ refreshing: false, programmes: 96 });
+    expect(view.progress).toBeUndefined();
+    await request(`${host.url}${GUIDE_API_PATHS.source}${view.id}`, {}, 'DELETE');
   });
 
   it('keeps no user name or password of an address', async () => {
