@@ -137,12 +137,23 @@ export async function _httpRequest(stream: LiveStream): Promise<void> {
     { source: `guide ${guideId}` },
   );
   if (generationOf(stream) !== generation) return;
+  shiftProgrammes(programmes, stream.guideShiftHours());
   if (programmes.length <= GUIDE_TRIM_LIMIT) {
     stream.info.epg.programs = keep(programmes);
     return;
   }
   const time = correctedNow();
   stream.info.epg.programs = keep(_sliceLastByTime(programmes, time).slice(0, GUIDE_TRIM_LIMIT));
+}
+
+/** Moves every programme by the playlist's "tvg-shift" for the channel. */
+function shiftProgrammes(programmes: ProgrammeInfo[], hours: number): void {
+  if (hours === 0) return;
+  const shiftMs = Math.round(hours * 3_600_000);
+  for (const p of programmes) {
+    p.start += shiftMs;
+    p.stop += shiftMs;
+  }
 }
 
 /** Guide requests still under way, so that a second model of a channel waits for the first's. */

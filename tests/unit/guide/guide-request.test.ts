@@ -15,6 +15,8 @@ import {
   _sliceLastByTime,
 } from '../../../src/guide/guide-request';
 import { TimeManager } from '../../../src/guide/time-manager';
+import { parsePlaylist } from '../../../src/playlist/m3u-records';
+import { StreamType } from '../../../src/playlist/stream-type';
 
 import {
   GuideProvider,
@@ -276,5 +278,45 @@ describe('a guide that cannot be had', () => {
     const stream = channel('c', `${closed.url}/epg`);
     await expect(stream.requestProgrammes()).rejects.toThrow();
     expect(guideProblemOf(stream)).toBe('unreachable');
+  });
+});
+
+describe('a playlist that moves its guide ("tvg-shift")', () => {
+  it("moves the times by the entry's hours, else the header's, kept through the stored form", async () => {
+    const base = `${guide.provider.url}/epg`;
+    const start = Date.parse('2030-01-01T10:00:00Z');
+    for (const id of ['own', 'header', 'bad']) {
+      guide.provider.guides.set(`/epg/${id}.xml`, {
+        contentType: 'text/xml',
+        body: guideXml(start, 1, HOUR),
+      });
+    }
+    const text = `#EXTM3U url-tvg="http://g/x.xml" tvg-shift="2"
+#EXTINF:-1 tvg-id="own" tvg-shift="-1,5",Own shift
+http://127.0.0.1:1/own
+#EXTINF:-1 tvg-id="header",Header shift
+http://127.0.0.1:1/header
+#EXTINF:-1 tvg-id="bad" tvg-shift="soon",Unreadable shift
+http://127.0.0.1:1/bad
+`;
+    const parsed = parsePlaylist(text, StreamType.Live, base).response!.channels!;
+    // Kept channels are copies through the stored form.
+    const kept = parsed.map((c) => LiveStream.fromJson(c.toJson()));
+    expect(kept.map((c) => c.toJson().tvg_shift)).toEqual([-1.5, 2, 2]);
+    for (const c of kept) await c.requestProgrammes();
+    expect(kept.map((c) => c.info.epg.programs[0].start - start)).toEqual([
+      -1.5 * HOUR,
+      2 * HOUR,
+      2 * HOUR,
+    ]);
+  });
+
+  it('a playlist without shift stores no shift', () => {
+    const [channel] = parsePlaylist(
+      '#EXTM3U\n#EXTINF:-1 tvg-id="a",A\nhttp://h/a\n',
+      StreamType.Live,
+      '',
+    ).response!.channels!;
+    expect('tvg_shift' in channel.toJson()).toBe(false);
   });
 });
