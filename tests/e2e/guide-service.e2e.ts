@@ -13,7 +13,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { serveApp, type ServedApp } from './support/app';
+import { seedPreferences, serveApp, type ServedApp } from './support/app';
 import { KEYBOARD_CONTEXT, launchChromium } from './support/browser';
 import { type MediaServer, startMediaServer } from './support/media-server';
 import {
@@ -37,6 +37,7 @@ import {
   walkTo,
 } from './support/tv-app-driver';
 import { press } from './support/tv-home-driver';
+import { closedPort } from '../mocks/cast-receiver';
 import { startUpstream, type Upstream } from '../unit/host/support/loopback';
 
 const HOUR = 3_600_000;
@@ -105,6 +106,10 @@ function answer(req: IncomingMessage, res: ServerResponse): void {
   } else if (path === '/guides/news.xml') {
     if (newsGuideDown) res.writeHead(503, { 'content-type': 'text/plain' }).end('down');
     else res.writeHead(200, { 'content-type': 'text/xml' }).end(newsGuide(now));
+  } else if (path === '/own-provider/huge.xml') {
+    // A whole provider's guide for one channel: its announced length is over the page's cap.
+    res.writeHead(200, { 'content-type': 'text/xml', 'content-length': String(300 * 2 ** 20) });
+    res.write('<?xml version="1.0"?><tv>');
   } else if (path === '/guides/sport') {
     // No name, no content type that says gzip: the first bytes tell.
     res.writeHead(200, { 'content-type': 'application/octet-stream' }).end(sportGuide(now));
@@ -220,6 +225,39 @@ describe('on touch', () => {
     await expect.poll(() => programmeOf(page, 'World News'), POLL).toBe('Morning Headlines');
     await expect.poll(() => programmeOf(page, 'Sport Arena'), POLL).toBe('N/A');
     expect(await liveRow(page, 'Sport Arena').count()).toBe(1);
+  });
+});
+
+/** A channel as the app stores it, with a guide provider of its own. */
+function storedChannel(id: string, name: string, epgUrl: string): string {
+  return JSON.stringify({
+    id,
+    groups: ['Own'],
+    iarc: 21,
+    favorite: false,
+    recent: 0,
+    urls: `${media.url}/nocors/hls/live.m3u8?ch=${id}`,
+    display_name: name,
+    icon: '',
+    requested: false,
+    epg_url: epgUrl,
+  });
+}
+
+describe('a guide that cannot be had, on touch', () => {
+  it('a provider that cannot be reached says "No programs"; one too large says so', async () => {
+    touch = await openTouchApp(browser, app.url);
+    const { page } = touch;
+    const refused = `http://127.0.0.1:${await closedPort()}/epg`;
+    await seedPreferences(page, {
+      channels: [
+        storedChannel('far', 'Far Away', refused),
+        storedChannel('huge', 'Huge Guide', `${upstream.url}/own-provider`),
+      ],
+    });
+    await page.reload();
+    await expect.poll(() => programmeOf(page, 'Far Away'), POLL).toBe('No programs');
+    await expect.poll(() => programmeOf(page, 'Huge Guide'), POLL).toBe('Guide too large');
   });
 });
 
