@@ -193,7 +193,7 @@ export class GuideService {
 
   coverage(channels: unknown): GuideCoverageResponse {
     const keys = checkKeys(channels);
-    const withGuide = keys.filter((key) => this.store.match(key) !== undefined).length;
+    const withGuide = this.store.matchMany(keys).filter((match) => match !== undefined).length;
     return { withGuide, total: keys.length };
   }
 
@@ -205,12 +205,7 @@ export class GuideService {
     if (to - from > GUIDE_MAX_WINDOW_MS) {
       throw new GuideInputError(`The window is at most ${GUIDE_MAX_WINDOW_MS} ms long.`);
     }
-    return {
-      channels: keys.map((key) => {
-        const match = this.store.match(key);
-        return match ? this.store.programmes(match, from, to) : null;
-      }),
-    };
+    return { channels: this.store.programmesMany(this.store.matchMany(keys), from, to) };
   }
 
   /** The guide of a channel asked for by guide id or, lacking one, by name. */
