@@ -280,6 +280,7 @@ export class GuideService {
       run.done = this.run(source, run).finally(() => {
         this.running.delete(key);
         this.pump();
+        this.schedule();
       });
     }
   }
@@ -321,7 +322,6 @@ export class GuideService {
       );
     }
     store.setNextRefresh(source.key, next);
-    this.schedule();
   }
 
   /** Queues every source that is due, and sleeps until the next one is. */
