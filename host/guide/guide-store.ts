@@ -20,6 +20,16 @@ export const WRITE_BATCH_ROWS = 4000;
 
 const HOUR_MS = 3_600_000;
 
+/** Values of one programme row: its channel and the stored fields. */
+const PROGRAMME_COLUMNS = 10;
+/** Rows per INSERT statement while ingesting. */
+const PROGRAMMES_PER_INSERT = 64;
+
+function programmeValues(rows: number): string {
+  const row = `(${Array(PROGRAMME_COLUMNS).fill('?').join(', ')})`;
+  return Array(rows).fill(row).join(', ');
+}
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS sources (
   key INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -241,21 +251,12 @@ export class GuideStore {
       addName: db.prepare<[number, string, string]>(
         'INSERT INTO channel_names (channel, name, norm) VALUES (?, ?, ?)',
       ),
-      addProgramme: db.prepare<
-        [
-          number,
-          number,
-          number,
-          string,
-          string | null,
-          string | null,
-          string | null,
-          string | null,
-          string | null,
-          string | null,
-        ]
-      >(
-        `INSERT INTO programmes (channel, ${programmeColumns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      addProgramme: db.prepare<unknown[]>(
+        `INSERT INTO programmes (channel, ${programmeColumns}) VALUES ${programmeValues(1)}`,
+      ),
+      addProgrammes: db.prepare<unknown[]>(
+        `INSERT INTO programmes (channel, ${programmeColumns}) ` +
+          `VALUES ${programmeValues(PROGRAMMES_PER_INSERT)}`,
       ),
       staleChannels: db.prepare<[], { key: number }>(
         'SELECT c.key FROM channels c LEFT JOIN sources s ON s.key = c.source ' +
@@ -557,7 +558,13 @@ export class GenerationWriter {
   private readonly counts = new Map<number, number>();
   private readonly longest = new Map<number, number>();
   private readonly namesSeen = new Map<number, Set<string>>();
-  private pending: (() => void)[] = [];
+  private pendingNames: [number, string, string][] = [];
+  /**
+   * Programme rows waiting for the next transaction, their values one after another in groups
+   * of `PROGRAMMES_PER_INSERT` rows, the last group possibly short.
+   */
+  private pendingGroups: (string | number | null)[][] = [];
+  private pendingRows = 0;
   private programmeCount = 0;
   private finished = false;
 
@@ -584,7 +591,7 @@ export class GenerationWriter {
       if (trimmed === '' || seen.has(trimmed)) continue;
       seen.add(trimmed);
       const norm = normaliseChannelName(trimmed);
-      this.queue(() => this.statements.addName.run(key, trimmed, norm));
+      this.pendingNames.push([key, trimmed, norm]);
     }
   }
 
@@ -593,20 +600,26 @@ export class GenerationWriter {
     this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
     this.longest.set(key, Math.max(this.longest.get(key) ?? 0, row.stop - row.start));
     this.programmeCount += 1;
-    this.queue(() =>
-      this.statements.addProgramme.run(
-        key,
-        row.start,
-        row.stop,
-        row.title,
-        row.subTitle ?? null,
-        row.description ?? null,
-        row.categories && row.categories.length > 0 ? JSON.stringify(row.categories) : null,
-        row.episode ?? null,
-        row.icon ?? null,
-        row.rating ?? null,
-      ),
+    if (this.finished) return;
+    let group = this.pendingGroups[this.pendingGroups.length - 1];
+    if (group === undefined || group.length === PROGRAMMES_PER_INSERT * PROGRAMME_COLUMNS) {
+      group = [];
+      this.pendingGroups.push(group);
+    }
+    group.push(
+      key,
+      row.start,
+      row.stop,
+      row.title,
+      row.subTitle ?? null,
+      row.description ?? null,
+      row.categories && row.categories.length > 0 ? JSON.stringify(row.categories) : null,
+      row.episode ?? null,
+      row.icon ?? null,
+      row.rating ?? null,
     );
+    this.pendingRows += 1;
+    if (this.pendingRows >= WRITE_BATCH_ROWS) this.flush();
   }
 
   /** Serves this generation from now on, in place of the one before. */
@@ -635,7 +648,9 @@ export class GenerationWriter {
   abort(): void {
     if (this.finished) return;
     this.finished = true;
-    this.pending = [];
+    this.pendingNames = [];
+    this.pendingGroups = [];
+    this.pendingRows = 0;
     this.store.dropChannels(this.channelKeys.values());
   }
 
@@ -652,18 +667,26 @@ export class GenerationWriter {
     return key;
   }
 
-  private queue(write: () => unknown): void {
-    if (this.finished) return;
-    this.pending.push(write);
-    if (this.pending.length >= WRITE_BATCH_ROWS) this.flush();
-  }
-
   private flush(): void {
-    const writes = this.pending;
-    this.pending = [];
-    if (writes.length === 0) return;
+    const names = this.pendingNames;
+    const groups = this.pendingGroups;
+    this.pendingNames = [];
+    this.pendingGroups = [];
+    this.pendingRows = 0;
+    if (names.length === 0 && groups.length === 0) return;
+    const { addName, addProgramme, addProgrammes } = this.statements;
     this.db.transaction(() => {
-      for (const write of writes) write();
+      for (const name of names) addName.run(...name);
+      for (const group of groups) {
+        // Many rows per statement: most of a single row's cost is the call, not SQLite's work.
+        if (group.length === PROGRAMMES_PER_INSERT * PROGRAMME_COLUMNS) {
+          addProgrammes.run(group);
+          continue;
+        }
+        for (let at = 0; at < group.length; at += PROGRAMME_COLUMNS) {
+          addProgramme.run(group.slice(at, at + PROGRAMME_COLUMNS));
+        }
+      }
     })();
   }
 }
