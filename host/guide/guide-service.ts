@@ -5,6 +5,7 @@
  * never refreshed twice at once.
  */
 
+import { renameSync, rmSync } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
@@ -89,6 +90,24 @@ function checkKeys(channels: unknown): GuideChannelKey[] {
   });
 }
 
+/**
+ * Opens the database; a damaged one is moved aside (never deleted) and a new one started, so
+ * the host still starts and the guides are fetched again.
+ */
+function openStore(file: string, log: HostLog): GuideStore {
+  try {
+    return new GuideStore(file);
+  } catch (error) {
+    const code = (error as { code?: string }).code;
+    if (code !== 'SQLITE_NOTADB' && code !== 'SQLITE_CORRUPT') throw error;
+    const aside = `${file}.damaged-${Date.now()}`;
+    renameSync(file, aside);
+    for (const suffix of ['-wal', '-shm']) rmSync(`${file}${suffix}`, { force: true });
+    log.warn('guide', `The guide database was damaged (${code}); kept as ${aside}, starting anew.`);
+    return new GuideStore(file);
+  }
+}
+
 export class GuideService {
   readonly store: GuideStore;
   private readonly running = new Map<
@@ -100,7 +119,7 @@ export class GuideService {
   private closed = false;
 
   constructor(private readonly options: GuideServiceOptions) {
-    this.store = new GuideStore(options.dbFile);
+    this.store = openStore(options.dbFile, options.log);
   }
 
   /** Takes in the host's files, drops old programmes, and starts the schedule. */
@@ -193,7 +212,7 @@ export class GuideService {
 
   coverage(channels: unknown): GuideCoverageResponse {
     const keys = checkKeys(channels);
-    const withGuide = keys.filter((key) => this.store.match(key) !== undefined).length;
+    const withGuide = this.store.matchMany(keys).filter((match) => match !== undefined).length;
     return { withGuide, total: keys.length };
   }
 
@@ -205,12 +224,7 @@ export class GuideService {
     if (to - from > GUIDE_MAX_WINDOW_MS) {
       throw new GuideInputError(`The window is at most ${GUIDE_MAX_WINDOW_MS} ms long.`);
     }
-    return {
-      channels: keys.map((key) => {
-        const match = this.store.match(key);
-        return match ? this.store.programmes(match, from, to) : null;
-      }),
-    };
+    return { channels: this.store.programmesMany(this.store.matchMany(keys), from, to) };
   }
 
   /** The guide of a channel asked for by guide id or, lacking one, by name. */
@@ -285,6 +299,7 @@ export class GuideService {
       run.done = this.run(source, run).finally(() => {
         this.running.delete(key);
         this.pump();
+        this.schedule();
       });
     }
   }
@@ -326,7 +341,6 @@ export class GuideService {
       );
     }
     store.setNextRefresh(source.key, next);
-    this.schedule();
   }
 
   /** Queues every source that is due, and sleeps until the next one is. */

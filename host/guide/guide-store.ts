@@ -20,6 +20,16 @@ export const WRITE_BATCH_ROWS = 4000;
 
 const HOUR_MS = 3_600_000;
 
+/** Values of one programme row: its channel and the stored fields. */
+const PROGRAMME_COLUMNS = 10;
+/** Rows per INSERT statement while ingesting. */
+const PROGRAMMES_PER_INSERT = 64;
+
+function programmeValues(rows: number): string {
+  const row = `(${Array(PROGRAMME_COLUMNS).fill('?').join(', ')})`;
+  return Array(rows).fill(row).join(', ');
+}
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS sources (
   key INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -43,7 +53,10 @@ CREATE TABLE IF NOT EXISTS channels (
   generation INTEGER NOT NULL,
   id TEXT NOT NULL,
   id_fold TEXT NOT NULL,
-  programmes INTEGER NOT NULL DEFAULT 0
+  programmes INTEGER NOT NULL DEFAULT 0,
+  -- The longest programme, ms: a programme on air at t started after t minus this, so the
+  -- index on start alone bounds every window.
+  longest INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS channels_by_generation ON channels (source, generation);
 CREATE INDEX IF NOT EXISTS channels_by_id ON channels (id);
@@ -67,7 +80,7 @@ CREATE TABLE IF NOT EXISTS programmes (
   icon TEXT,
   rating TEXT
 );
-CREATE INDEX IF NOT EXISTS programmes_by_channel ON programmes (channel, stop);
+CREATE INDEX IF NOT EXISTS programmes_by_start ON programmes (channel, start);
 `;
 
 export interface SourceRow {
@@ -100,6 +113,13 @@ interface RawSourceRow {
   error_code: GuideRefreshFailure['code'] | null;
   error_message: string | null;
   error_at: number | null;
+}
+
+interface MatchRow {
+  channel: number;
+  source: number;
+  id: string;
+  shift: number;
 }
 
 interface RawProgramme {
@@ -162,6 +182,10 @@ function toSource(row: RawSourceRow): SourceRow {
   };
 }
 
+function toMatch(row: MatchRow): ChannelMatch {
+  return { channel: row.channel, source: row.source, id: row.id, shiftMs: row.shift * HOUR_MS };
+}
+
 function toProgramme(row: RawProgramme, shiftMs: number): GuideProgramme {
   const programme: GuideProgramme = {
     start: row.start + shiftMs,
@@ -221,27 +245,18 @@ export class GuideStore {
       addChannel: db.prepare<[number, number, string, string]>(
         'INSERT INTO channels (source, generation, id, id_fold) VALUES (?, ?, ?, ?)',
       ),
-      countChannel: db.prepare<[number, number]>(
-        'UPDATE channels SET programmes = ? WHERE key = ?',
+      countChannel: db.prepare<[number, number, number]>(
+        'UPDATE channels SET programmes = ?, longest = ? WHERE key = ?',
       ),
       addName: db.prepare<[number, string, string]>(
         'INSERT INTO channel_names (channel, name, norm) VALUES (?, ?, ?)',
       ),
-      addProgramme: db.prepare<
-        [
-          number,
-          number,
-          number,
-          string,
-          string | null,
-          string | null,
-          string | null,
-          string | null,
-          string | null,
-          string | null,
-        ]
-      >(
-        `INSERT INTO programmes (channel, ${programmeColumns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      addProgramme: db.prepare<unknown[]>(
+        `INSERT INTO programmes (channel, ${programmeColumns}) VALUES ${programmeValues(1)}`,
+      ),
+      addProgrammes: db.prepare<unknown[]>(
+        `INSERT INTO programmes (channel, ${programmeColumns}) ` +
+          `VALUES ${programmeValues(PROGRAMMES_PER_INSERT)}`,
       ),
       staleChannels: db.prepare<[], { key: number }>(
         'SELECT c.key FROM channels c LEFT JOIN sources s ON s.key = c.source ' +
@@ -281,13 +296,33 @@ export class GuideStore {
       names: db.prepare<[number], { name: string }>(
         'SELECT name FROM channel_names WHERE channel = ? ORDER BY rowid',
       ),
-      window: db.prepare<[number, number, number], RawProgramme>(
-        `SELECT ${programmeColumns} FROM programmes WHERE channel = ? AND stop > ? AND start < ? ` +
-          'ORDER BY start',
+      // The batch forms take a JSON list (one entry per channel asked for, null for none) and
+      // answer rows tagged with the entry's index, so 1,000 channels cost one statement.
+      matchManyById: db.prepare<[string], MatchRow & { idx: number }>(
+        `SELECT j.key AS idx, ${matchColumns} FROM json_each(?) j JOIN channels c ON c.id = j.value ` +
+          `${live} WHERE c.programmes > 0 ORDER BY j.key, s.key`,
       ),
-      upcoming: db.prepare<[number, number, number], RawProgramme>(
-        `SELECT ${programmeColumns} FROM programmes WHERE channel = ? AND stop > ? ` +
-          'ORDER BY stop LIMIT ?',
+      matchManyByFoldedId: db.prepare<[string], MatchRow & { idx: number }>(
+        `SELECT j.key AS idx, ${matchColumns} FROM json_each(?) j ` +
+          `JOIN channels c ON c.id_fold = j.value ${live} WHERE c.programmes > 0 ` +
+          'ORDER BY j.key, s.key',
+      ),
+      matchManyByName: db.prepare<[string], MatchRow & { idx: number }>(
+        `SELECT j.key AS idx, ${matchColumns} FROM json_each(?) j ` +
+          `JOIN channel_names n ON n.norm = j.value JOIN channels c ON c.key = n.channel ${live} ` +
+          'WHERE c.programmes > 0 ORDER BY j.key, s.key, c.key',
+      ),
+      windowMany: db.prepare<[string, number, number, number], RawProgramme & { idx: number }>(
+        `SELECT j.key AS idx, ${programmeColumns} FROM json_each(?) j ` +
+          'JOIN channels c ON c.key = j.value JOIN programmes p ON p.channel = c.key ' +
+          'AND p.start >= ? - c.longest AND p.start < ? AND p.stop > ? ORDER BY j.key, p.start',
+      ),
+      upcomingMany: db.prepare<[string, number, number, number], RawProgramme & { idx: number }>(
+        `SELECT j.key AS idx, ${programmeColumns} FROM json_each(?) j ` +
+          'JOIN channels c ON c.key = j.value JOIN programmes p ON p.rowid IN ' +
+          '(SELECT q.rowid FROM programmes q WHERE q.channel = c.key ' +
+          'AND q.start >= ? - c.longest AND q.stop > ? ORDER BY q.start LIMIT ?) ' +
+          'ORDER BY j.key, p.start',
       ),
       fileSize: db.prepare<[], { size: number }>(
         'SELECT page_count * page_size AS size FROM pragma_page_count(), pragma_page_size()',
@@ -433,23 +468,81 @@ export class GuideStore {
 
   /** The programmes of a matched channel that overlap [from, to), in the source's shifted time. */
   programmes(match: ChannelMatch, from: number, to: number): GuideProgramme[] {
-    return this.statements.window
-      .all(match.channel, from - match.shiftMs, to - match.shiftMs)
-      .map((row) => toProgramme(row, match.shiftMs));
+    return this.programmesMany([match], from, to)[0] ?? [];
   }
 
   /** The programme on air at `now` (if any) and the ones after it, `count` in all. */
   upcoming(match: ChannelMatch, now: number, count: number): GuideProgramme[] {
-    return this.statements.upcoming
-      .all(match.channel, now - match.shiftMs, count)
-      .map((row) => toProgramme(row, match.shiftMs));
+    return this.upcomingMany([match], now, count)[0] ?? [];
+  }
+
+  /** `match` for many channels at once, in their order. */
+  matchMany(keys: readonly GuideChannelKey[]): (ChannelMatch | undefined)[] {
+    const found: (ChannelMatch | undefined)[] = keys.map(() => undefined);
+    const pass = (
+      statement: Database.Statement<[string], MatchRow & { idx: number }>,
+      valueOf: (key: GuideChannelKey) => string | undefined,
+    ) => {
+      const values = keys.map((key, i) => (found[i] ? null : (valueOf(key) ?? null)));
+      if (values.every((value) => value === null)) return;
+      for (const row of statement.all(JSON.stringify(values))) {
+        found[row.idx] ??= toMatch(row);
+      }
+    };
+    const hasId = (key: GuideChannelKey) => key.id !== undefined && key.id.trim() !== '';
+    pass(this.statements.matchManyById, (key) => (hasId(key) ? key.id : undefined));
+    pass(this.statements.matchManyByFoldedId, (key) =>
+      hasId(key) ? foldGuideId(key.id!) : undefined,
+    );
+    pass(this.statements.matchManyByName, (key) => {
+      const norm = key.name === undefined ? '' : normaliseChannelName(key.name);
+      return norm === '' ? undefined : norm;
+    });
+    return found;
+  }
+
+  /** `programmes` for many matched channels at once, in their order. */
+  programmesMany(
+    matches: readonly (ChannelMatch | undefined)[],
+    from: number,
+    to: number,
+  ): (GuideProgramme[] | null)[] {
+    return this.many(matches, (list, shiftMs) =>
+      this.statements.windowMany.all(list, from - shiftMs, to - shiftMs, from - shiftMs),
+    );
+  }
+
+  /** `upcoming` for many matched channels at once, in their order. */
+  upcomingMany(
+    matches: readonly (ChannelMatch | undefined)[],
+    now: number,
+    count: number,
+  ): (GuideProgramme[] | null)[] {
+    return this.many(matches, (list, shiftMs) =>
+      this.statements.upcomingMany.all(list, now - shiftMs, now - shiftMs, count),
+    );
+  }
+
+  /** One statement per distinct shift (nearly always one in all). */
+  private many(
+    matches: readonly (ChannelMatch | undefined)[],
+    query: (list: string, shiftMs: number) => (RawProgramme & { idx: number })[],
+  ): (GuideProgramme[] | null)[] {
+    const out: (GuideProgramme[] | null)[] = matches.map((match) => (match ? [] : null));
+    const shifts = new Set(matches.flatMap((match) => (match ? [match.shiftMs] : [])));
+    for (const shiftMs of shifts) {
+      const list = matches.map((match) => (match?.shiftMs === shiftMs ? match.channel : null));
+      for (const row of query(JSON.stringify(list), shiftMs)) {
+        out[row.idx]!.push(toProgramme(row, shiftMs));
+      }
+    }
+    return out;
   }
 
   /** Bytes the database takes on disk (its main file). */
   sizeBytes(): number {
     return this.statements.fileSize.get()?.size ?? 0;
   }
-
 }
 
 type Statements = GuideStore['statements'];
@@ -463,8 +556,15 @@ export class GenerationWriter {
   readonly generation: number;
   private readonly channelKeys = new Map<string, number>();
   private readonly counts = new Map<number, number>();
+  private readonly longest = new Map<number, number>();
   private readonly namesSeen = new Map<number, Set<string>>();
-  private pending: (() => void)[] = [];
+  private pendingNames: [number, string, string][] = [];
+  /**
+   * Programme rows waiting for the next transaction, their values one after another in groups
+   * of `PROGRAMMES_PER_INSERT` rows, the last group possibly short.
+   */
+  private pendingGroups: (string | number | null)[][] = [];
+  private pendingRows = 0;
   private programmeCount = 0;
   private finished = false;
 
@@ -491,28 +591,35 @@ export class GenerationWriter {
       if (trimmed === '' || seen.has(trimmed)) continue;
       seen.add(trimmed);
       const norm = normaliseChannelName(trimmed);
-      this.queue(() => this.statements.addName.run(key, trimmed, norm));
+      this.pendingNames.push([key, trimmed, norm]);
     }
   }
 
   programme(channelId: string, row: ProgrammeRow): void {
     const key = this.channelKey(channelId);
     this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+    this.longest.set(key, Math.max(this.longest.get(key) ?? 0, row.stop - row.start));
     this.programmeCount += 1;
-    this.queue(() =>
-      this.statements.addProgramme.run(
-        key,
-        row.start,
-        row.stop,
-        row.title,
-        row.subTitle ?? null,
-        row.description ?? null,
-        row.categories && row.categories.length > 0 ? JSON.stringify(row.categories) : null,
-        row.episode ?? null,
-        row.icon ?? null,
-        row.rating ?? null,
-      ),
+    if (this.finished) return;
+    let group = this.pendingGroups[this.pendingGroups.length - 1];
+    if (group === undefined || group.length === PROGRAMMES_PER_INSERT * PROGRAMME_COLUMNS) {
+      group = [];
+      this.pendingGroups.push(group);
+    }
+    group.push(
+      key,
+      row.start,
+      row.stop,
+      row.title,
+      row.subTitle ?? null,
+      row.description ?? null,
+      row.categories && row.categories.length > 0 ? JSON.stringify(row.categories) : null,
+      row.episode ?? null,
+      row.icon ?? null,
+      row.rating ?? null,
     );
+    this.pendingRows += 1;
+    if (this.pendingRows >= WRITE_BATCH_ROWS) this.flush();
   }
 
   /** Serves this generation from now on, in place of the one before. */
@@ -525,7 +632,9 @@ export class GenerationWriter {
     this.flush();
     this.finished = true;
     this.db.transaction(() => {
-      for (const [key, count] of this.counts) this.statements.countChannel.run(count, key);
+      for (const [key, count] of this.counts) {
+        this.statements.countChannel.run(count, this.longest.get(key) ?? 0, key);
+      }
     })();
     const counts = { channels: this.counts.size, programmes: this.programmeCount };
     if (!this.store.switchTo(this.source, this.generation, counts, validators, at)) {
@@ -539,7 +648,9 @@ export class GenerationWriter {
   abort(): void {
     if (this.finished) return;
     this.finished = true;
-    this.pending = [];
+    this.pendingNames = [];
+    this.pendingGroups = [];
+    this.pendingRows = 0;
     this.store.dropChannels(this.channelKeys.values());
   }
 
@@ -556,18 +667,26 @@ export class GenerationWriter {
     return key;
   }
 
-  private queue(write: () => unknown): void {
-    if (this.finished) return;
-    this.pending.push(write);
-    if (this.pending.length >= WRITE_BATCH_ROWS) this.flush();
-  }
-
   private flush(): void {
-    const writes = this.pending;
-    this.pending = [];
-    if (writes.length === 0) return;
+    const names = this.pendingNames;
+    const groups = this.pendingGroups;
+    this.pendingNames = [];
+    this.pendingGroups = [];
+    this.pendingRows = 0;
+    if (names.length === 0 && groups.length === 0) return;
+    const { addName, addProgramme, addProgrammes } = this.statements;
     this.db.transaction(() => {
-      for (const write of writes) write();
+      for (const name of names) addName.run(...name);
+      for (const group of groups) {
+        // Many rows per statement: most of a single row's cost is the call, not SQLite's work.
+        if (group.length === PROGRAMMES_PER_INSERT * PROGRAMME_COLUMNS) {
+          addProgrammes.run(group);
+          continue;
+        }
+        for (let at = 0; at < group.length; at += PROGRAMME_COLUMNS) {
+          addProgramme.run(group.slice(at, at + PROGRAMME_COLUMNS));
+        }
+      }
     })();
   }
 }

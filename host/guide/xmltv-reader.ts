@@ -126,9 +126,6 @@ export class XmltvReader {
     const sax = this.sax;
     sax.on('opentag', (tag) => this.openTag(tag));
     sax.on('closetag', () => this.closeTag());
-    sax.on('text', (text) => {
-      if (this.field !== Field.None) this.text += text;
-    });
     sax.on('cdata', (text) => {
       if (this.field !== Field.None) this.text += text;
     });
@@ -255,10 +252,16 @@ export class XmltvReader {
     }
   }
 
+  private readonly onText = (text: string) => {
+    this.text += text;
+  };
+
   private listen(field: Field): void {
     this.field = field;
     this.fieldDepth = this.depth;
     this.text = '';
+    // Text is gathered only inside a wanted field: without a handler saxes builds none elsewhere.
+    this.sax.on('text', this.onText);
   }
 
   private closeTag(): void {
@@ -268,6 +271,7 @@ export class XmltvReader {
       this.takeField(this.text.trim());
       this.field = Field.None;
       this.text = '';
+      this.sax.off('text');
     } else if (depth === 3) {
       this.inRating = false;
     } else if (depth === 2) {

@@ -66,8 +66,52 @@ const ZONE_OFFSETS_MIN: Readonly<Record<string, number>> = {
 const XMLTV_TIME =
   /^\s*(\d{4})(\d\d)(\d\d)(?:(\d\d)(\d\d)?(\d\d)?)?(?:[.,]\d+)?\s*(?:([+-])(\d\d):?(\d\d)?|([A-Za-z]{1,5}))?\s*$/;
 
+function digits(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let i = from; i < from + count; i += 1) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/**
+ * "YYYYMMDDhhmmss +hhmm", the form nearly every programme carries, read without a regular
+ * expression or a date; undefined leaves the text to the general reading.
+ */
+function readCanonical(text: string): number | undefined {
+  if (text.length !== 20 || text.charCodeAt(14) !== 32) return undefined;
+  const sign = text.charCodeAt(15);
+  if (sign !== 43 && sign !== 45) return undefined;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 4, 2);
+  const day = digits(text, 6, 2);
+  const hours = digits(text, 8, 2);
+  const minutes = digits(text, 10, 2);
+  const seconds = digits(text, 12, 2);
+  const zoneHours = digits(text, 16, 2);
+  const zoneMinutes = digits(text, 18, 2);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) {
+    return undefined;
+  }
+  if (hours < 0 || hours > 23 || minutes < 0 || minutes > 59 || seconds < 0 || seconds > 60) {
+    return undefined;
+  }
+  if (zoneHours < 0 || zoneHours > 14 || zoneMinutes < 0 || zoneMinutes > 59) return undefined;
+  const offsetMin = (sign === 45 ? -1 : 1) * (zoneHours * 60 + zoneMinutes);
+  return Date.UTC(year, month - 1, day, hours, minutes, seconds) - offsetMin * 60_000;
+}
+
 /** The instant (ms since the epoch, UTC) a guide's time text names, or undefined. */
 export function readXmltvTime(text: string): number | undefined {
+  const canonical = readCanonical(text);
+  if (canonical !== undefined) return canonical;
   const m = XMLTV_TIME.exec(text);
   if (!m) return undefined;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -89,10 +133,9 @@ export function readXmltvTime(text: string): number | undefined {
     if (named === undefined) return undefined;
     offsetMin = named;
   }
-  const local = Date.UTC(year, month - 1, day, hours, minutes, seconds);
-  // Date.UTC rolls 31 February over into March; a guide that says so has no such day.
-  if (new Date(local).getUTCDate() !== day) return undefined;
-  return local - offsetMin * 60_000;
+  // Date.UTC would roll 31 February over into March; a guide that says so has no such day.
+  if (day > daysInMonth(year, month)) return undefined;
+  return Date.UTC(year, month - 1, day, hours, minutes, seconds) - offsetMin * 60_000;
 }
 
 /** "YYYYMMDDhhmmss +0000": the form every XMLTV reader takes, for an instant in UTC. */

@@ -1,4 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync, unlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  unlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -115,5 +123,15 @@ describe('guide files given to the host', () => {
         .sort(),
     ).toEqual(['file', 'user']);
     await second.guides.idle();
+  });
+
+  it('starts anew beside a damaged database, keeping the damaged file', async () => {
+    mkdirSync(join(root, 'config'));
+    writeFileSync(join(root, 'config', 'guides.sqlite'), 'this is not a database '.repeat(400));
+    writeFileSync(join(dir, 'a.xml'), guide('a.tv', 'A'));
+    const running = await start();
+    expect(running.guides.channelGuide('a.tv')?.programmes).toHaveLength(4);
+    const kept = readdirSync(join(root, 'config')).filter((name) => name.includes('damaged'));
+    expect(kept).toHaveLength(1);
   });
 });

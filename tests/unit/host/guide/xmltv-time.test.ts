@@ -57,6 +57,17 @@ describe('readXmltvTime', () => {
     expect(second - first).toBe(HOUR);
   });
 
+  it.each([
+    ['20240229120000 +0000', Date.UTC(2024, 1, 29, 12)],
+    ['20230229120000 +0000', undefined],
+    ['21000229120000 +0000', undefined],
+    ['20000229120000 +0000', Date.UTC(2000, 1, 29, 12)],
+    ['20240431120000 +0000', undefined],
+    ['20240430235960 +0000', Date.UTC(2024, 4, 1)],
+  ])('knows the length of each month: %j', (text, expected) => {
+    expect(readXmltvTime(text)).toBe(expected);
+  });
+
   it('writes the UTC form it reads back', () => {
     expect(writeXmltvTime(NOON_UTC)).toBe('20240701120000 +0000');
     expect(readXmltvTime(writeXmltvTime(NOON_UTC + 1000))).toBe(NOON_UTC + 1000);
