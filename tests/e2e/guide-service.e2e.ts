@@ -261,6 +261,31 @@ describe('a guide that cannot be had, on touch', () => {
   });
 });
 
+describe('an address the user adds, on touch', () => {
+  beforeEach(forgetSources);
+
+  it('a text that is no link is refused; a link becomes a source the host reads', async () => {
+    touch = await openTouchApp(browser, app.url);
+    const { page } = touch;
+    await openGuideSourcesOnTouch(page);
+    await expect.poll(() => page.getByTestId('guide-no-sources').count(), POLL).toBe(1);
+    const field = page.getByTestId('guide-address');
+    await field.fill('guides.example/news.xml');
+    await page.getByTestId('guide-add').tap();
+    await expect.poll(() => textOf(page.getByText('Incorrect link')), POLL).toBe('Incorrect link');
+    expect(await page.getByTestId('guide-source').count()).toBe(0);
+
+    await field.fill(`${upstream.url}/guides/news.xml`);
+    await page.getByTestId('guide-add').tap();
+    const news = sourceRow(page, '/guides/news.xml');
+    await expect
+      .poll(() => textOf(news.getByTestId('guide-source-state')), POLL)
+      .toContain('Channels: 1 · Programmes: 2');
+    expect(await textOf(news.getByTestId('guide-source-state'))).toContain('Added by you');
+    expect(await field.inputValue()).toBe('');
+  });
+});
+
 describe('on TV', () => {
   beforeEach(forgetSources);
 
