@@ -12,6 +12,7 @@ import { createLogger } from '../core/logger';
 import { type HttpResponse, platform } from '../core/platform-bindings';
 
 import { decodeBody } from './body-decoder';
+import { hostGuideGeneration } from './guide-updates';
 import { indexOfProgrammeAt } from './programme-times';
 import { correctedNow } from './time-manager';
 import { parseXmlContentSliced } from './xmltv-parser';
@@ -104,6 +105,7 @@ export async function _httpRequest(stream: LiveStream): Promise<void> {
   if (!guideId) return;
   const address = guideRequestUrl(epgUrl, guideId);
   const generation = generationOf(stream);
+  if (epgUrl === getDefaultEpgUrl()) hostGenerations.set(stream, hostGuideGeneration());
   const download = new AbortController();
   let tooLarge = false;
   let response: HttpResponse;
@@ -178,14 +180,20 @@ export async function requestProgrammes(stream: LiveStream): Promise<void> {
   await request;
 }
 
+/** The count of host guide changes each channel's guide from the built-in provider was read at. */
+const hostGenerations = new WeakMap<LiveStream, number>();
+
 /**
- * When the channel asked the built-in provider and found nothing, forgets that, so the next
- * programme fetch asks again (or joins the one already asking); true when it should be asked
- * for. The host's guides change under that provider.
+ * When the channel's guide came from the built-in provider before the host's guides last
+ * changed, forgets it, so the next programme fetch asks again (or joins the one asking now);
+ * true when the guide should be asked for.
  */
-export function forgetMissingHostGuide(stream: LiveStream): boolean {
-  if (stream.info.epg.programs.length > 0 || stream.epgUrl() !== getDefaultEpgUrl()) return false;
-  if (!requestsInFlight.has(stream)) setRequested(stream);
+export function forgetStaleHostGuide(stream: LiveStream): boolean {
+  if (stream.epgUrl() !== getDefaultEpgUrl()) return false;
+  if (requestsInFlight.has(stream)) return true;
+  const readAt = hostGenerations.get(stream);
+  if (readAt === undefined || readAt === hostGuideGeneration()) return false;
+  setRequested(stream);
   return true;
 }
 

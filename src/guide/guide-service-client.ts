@@ -20,7 +20,7 @@ import type { LiveStream } from '../catalogue/live-stream';
 import { createLogger } from '../core/logger';
 import { type HostApiRequest, platform } from '../core/platform-bindings';
 
-import { guideUpdates } from './guide-updates';
+import { hostGuidesChanged } from './guide-updates';
 
 const log = createLogger('guide-service');
 
@@ -72,7 +72,7 @@ export async function setGuideSourceShift(
 ): Promise<GuideSourceView> {
   const json: UpdateGuideSourceRequest = { shiftHours };
   const view = (await call<GuideSourceView>({ method: 'POST', path: sourcePath(id), json }))!;
-  guideUpdates.next();
+  hostGuidesChanged();
   return view;
 }
 
@@ -87,7 +87,7 @@ export async function refreshGuideSource(id: string): Promise<GuideSourceView> {
 
 export async function removeGuideSource(id: string): Promise<void> {
   await call<undefined>({ method: 'DELETE', path: sourcePath(id) });
-  guideUpdates.next();
+  hostGuidesChanged();
 }
 
 /** The key a channel is matched to the guides by: its guide id and its name. */
@@ -128,7 +128,7 @@ export async function announcePlaylistGuides(headerTexts: string[]): Promise<voi
 const watched = new Set<string>();
 let watching = false;
 
-/** Follows sources being read until each is done, saying `guideUpdates` as each one ends. */
+/** Follows sources being read until each is done, telling the page's channels as each one ends. */
 function watchRefreshes(ids: string[]): void {
   for (const id of ids) watched.add(id);
   if (watching || watched.size === 0) return;
@@ -144,7 +144,7 @@ function watchRefreshes(ids: string[]): void {
         watched.delete(id);
         ended = true;
       }
-      if (ended) guideUpdates.next();
+      if (ended) hostGuidesChanged();
     } catch (error) {
       log.warn(`Guide sources unknown: ${String(error)}`);
     }

@@ -10,7 +10,7 @@ import type { LiveStream } from '../catalogue/live-stream';
 import type { ProgrammeInfo } from '../catalogue/programme-info';
 import { createLogger } from '../core/logger';
 
-import { type GuideProblem, forgetMissingHostGuide, guideProblemOf } from './guide-request';
+import { type GuideProblem, forgetStaleHostGuide, guideProblemOf } from './guide-request';
 import { guideUpdates } from './guide-updates';
 import { indexOfProgrammeAt, nextStartAfter } from './programme-times';
 import { correctedNow } from './time-manager';
@@ -36,12 +36,13 @@ export class ProgramsBloc {
   private readonly _updates: Subscription;
 
   constructor(readonly stream: LiveStream) {
+    // A guide read from the host before its guides changed is read again.
+    forgetStaleHostGuide(stream);
     const programs = stream.info.epg.programs;
     if (programs.length === 0) this._fetch();
     else this._setPrograms(programs);
-    // A channel without guide asks again when the host has read new guides.
     this._updates = guideUpdates.subscribe(() => {
-      if (!this._disposed && this._pending === undefined && forgetMissingHostGuide(stream)) {
+      if (!this._disposed && this._pending === undefined && forgetStaleHostGuide(stream)) {
         this._fetch();
       }
     });

@@ -220,7 +220,13 @@ describe('on touch', () => {
       .poll(() => textOf(page.getByTestId('guide-coverage')), POLL)
       .toBe('Channels with a guide: 1 / 2');
 
-    // A new run asks the host afresh: the failed refresh kept "news", the removal took "sport".
+    // Back on the home, the rows already follow: the removal took "sport" away.
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => programmeOf(page, 'Sport Arena'), POLL).toBe('N/A');
+    expect(await programmeOf(page, 'World News')).toBe('Morning Headlines');
+
+    // A new run asks the host afresh: the failed refresh kept "news".
     await page.reload();
     await expect.poll(() => programmeOf(page, 'World News'), POLL).toBe('Morning Headlines');
     await expect.poll(() => programmeOf(page, 'Sport Arena'), POLL).toBe('N/A');

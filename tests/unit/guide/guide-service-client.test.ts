@@ -182,6 +182,34 @@ describe('channels without guide, once the host has read a new one', () => {
     bloc.dispose();
   });
 
+  it('a row whose guide came from the host reads it again once a source is removed', async () => {
+    setDefaultEpgOrigin(api.url);
+    api.epg.set('/epg//news.xml', guideXml(Date.now() - 60_000, 2, 3_600_000));
+    const [source] = await addGuideSources(['http://g/news.xml'], 'user');
+    const epg = new EpgInfo('news', ['http://127.0.0.1:1/a'], 'News', '');
+    const stream = new LiveStream(
+      new ChannelInfo('news', [], 0, false, 0, epg),
+      getDefaultEpgUrl(),
+    );
+    const bloc = new ProgramsBloc(stream);
+    const current: (string | null)[] = [];
+    bloc.currentProgram.subscribe((p) => current.push(p?.title ?? null));
+    await until(() => current.length === 1, 'the guide');
+
+    api.epg.clear();
+    await removeGuideSource(source.id);
+    await until(() => current.length === 2, 'the guide gone');
+    expect(current).toEqual(['P0', null]);
+    bloc.dispose();
+    // A model made later for the same channel finds no stale guide either.
+    const later = new ProgramsBloc(stream);
+    const lists: unknown[] = [];
+    later.programsList.subscribe((l) => lists.push(l));
+    await until(() => lists.length === 1, 'the later model');
+    expect(lists).toEqual([null]);
+    later.dispose();
+  });
+
   it('a channel with a provider of its own is left alone', async () => {
     const stream = new LiveStream(
       new ChannelInfo('x', [], 0, false, 0, new EpgInfo('x', [], 'X', '')),
