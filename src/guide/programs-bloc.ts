@@ -52,7 +52,11 @@ export class ProgramsBloc {
     const pending = this._getProgram();
     this._pending = pending;
     pending.then(
-      (list) => this._setPrograms(list),
+      (list) => {
+        this._setPrograms(list);
+        // The host's guides changed while this guide was on its way: read it once more.
+        if (!this._disposed && forgetStaleHostGuide(this.stream)) this._fetch();
+      },
       // A provider that cannot be reached is no guide: the views settle instead of waiting
       // for good, and `problem` says why.
       (error: unknown) => {
