@@ -2,7 +2,9 @@
  * Queries on the host's guide database, filled by a real ingest of the generated guide of
  * 336,000 programmes (1,000 channels): the programme on air and the next for 1,000 channels (by
  * guide id, and by name as a channel without one asks), and one channel's 7 days as /epg/<id>.xml
- * answers them. Median and p99; aims under 5 ms and under 20 ms. Figures only.
+ * answers them; in the store, and through a running host over loopback HTTP as the page asks
+ * (request, matching, statements, JSON). Median and p99; aims under 5 ms and under 20 ms.
+ * Figures only.
  */
 import { describe, expect, it } from 'vitest';
 
@@ -15,6 +17,8 @@ const AIMS_MS: Record<string, number> = {
   'on air + next, 1,000 channels by name': 5,
   'grid of 1,000 channels, 3 hours': 20,
   "one channel's 7 days": 20,
+  'HTTP grid of 1,000 channels, 3 hours': 20,
+  "HTTP one channel's 7 days": 20,
 };
 
 describe('guide queries', () => {
@@ -46,6 +50,6 @@ describe('guide queries', () => {
       met: `${fmt((result.dbBytes ?? 0) / 1e6 / (programmeCount(GUIDE_336000) / 1e6))} MB per million programmes`,
     });
     report('guide-query', rows);
-    expect(rows.length).toBe(5);
+    expect(rows.length).toBe(7);
   });
 });

@@ -30,7 +30,10 @@ import { openGuideFile, openGuideUrl } from '../../host/guide/guide-fetch';
 import { refreshSource } from '../../host/guide/guide-refresh';
 import { GuideStore } from '../../host/guide/guide-store';
 import { XmltvReader } from '../../host/guide/xmltv-reader';
+import { silentLog } from '../../host/host-log';
 import { DEFAULT_RELAY_LIMITS } from '../../host/host-options';
+import { startHost } from '../../host/server';
+import { GUIDE_API_PATHS } from '../../protocol/guide-api';
 import { median } from './stats';
 
 export const INGEST_MODES = [
@@ -97,9 +100,10 @@ async function readerPass(file: string): Promise<number> {
   return count;
 }
 
-function newStore(work: string): { store: GuideStore; dir: string } {
+function newStore(work: string): { store: GuideStore; dir: string; file: string } {
   const dir = mkdtempSync(join(work, 'db-'));
-  return { store: new GuideStore(join(dir, 'guides.sqlite')), dir };
+  const file = join(dir, 'guides.sqlite');
+  return { store: new GuideStore(file), dir, file };
 }
 
 async function ingest(store: GuideStore, open: Parameters<typeof refreshSource>[0]['open']) {
@@ -175,6 +179,81 @@ function runQueries(store: GuideStore, channels: number): IngestResult['queries'
   };
 }
 
+function post(url: string, body: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method: 'POST', headers: { 'content-type': 'application/json' }, agent },
+      (res) => {
+        let length = 0;
+        res.on('data', (chunk: Buffer) => (length += chunk.length));
+        res.on('end', () =>
+          res.statusCode === 200 ? resolve(length) : reject(new Error(`${res.statusCode}`)),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const agent = new http.Agent({ keepAlive: true });
+
+/**
+ * The same questions as the page asks them, through a running host over loopback HTTP: the
+ * answer time includes the request, matching, the statements and the JSON the page receives.
+ */
+async function runHttpQueries(
+  dir: string,
+  file: string,
+  channels: number,
+): Promise<NonNullable<IngestResult['queries']>> {
+  const host = await startHost({
+    port: 0,
+    host: '127.0.0.1',
+    configDir: dir,
+    appDir: join(dir, 'no-app'),
+    log: silentLog,
+    // The generated guide lies in 2024: nothing of it may count as ended.
+    guide: { dbFile: file, dir: join(dir, 'no-guides'), catchupMs: 100 * 365 * 86_400_000 },
+  });
+  try {
+    const now = Date.UTC(2024, 0, 4, 12, 15);
+    const grid = JSON.stringify({
+      channels: Array.from({ length: 1000 }, (_, c) => ({ id: `ch${c % channels}.example` })),
+      from: now,
+      to: now + 3 * 3_600_000,
+    });
+    const timedHttp = async (samples: number, one: (i: number) => Promise<unknown>) => {
+      const times: number[] = [];
+      for (let i = 0; i < samples + 3; i += 1) {
+        const start = performance.now();
+        await one(i);
+        if (i >= 3) times.push(performance.now() - start);
+      }
+      return { medianMs: median(times), p99Ms: percentile(times, 99), samples };
+    };
+    return {
+      'HTTP grid of 1,000 channels, 3 hours': await timedHttp(30, () =>
+        post(`${host.url}${GUIDE_API_PATHS.grid}`, grid),
+      ),
+      "HTTP one channel's 7 days": await timedHttp(300, (i) =>
+        post(
+          `${host.url}${GUIDE_API_PATHS.grid}`,
+          JSON.stringify({
+            channels: [{ id: `ch${(i * 7919) % channels}.example` }],
+            from: now - 12 * 3_600_000,
+            to: now + 7 * 86_400_000,
+          }),
+        ),
+      ),
+    };
+  } finally {
+    agent.destroy();
+    await host.close();
+  }
+}
+
 async function measure(
   mode: IngestMode,
   file: string,
@@ -184,7 +263,7 @@ async function measure(
   if (mode === 'decode + line scan (floor)') return { count: await floorPass(file) };
   if (mode === 'saxes no-op pass') return { count: await noopPass(file) };
   if (mode === 'host reader, no store') return { count: await readerPass(file) };
-  const { store, dir } = newStore(work);
+  const { store, dir, file: dbFile } = newStore(work);
   try {
     let count: number;
     if (mode === 'host ingest over loopback HTTP') {
@@ -200,9 +279,16 @@ async function measure(
     } else {
       count = await ingest(store, () => openGuideFile(file, {}));
     }
-    const queries = mode === 'queries' ? runQueries(store, channels) : undefined;
-    return { count, dbBytes: store.sizeBytes(), queries };
+    const dbBytes = store.sizeBytes();
+    if (mode !== 'queries') return { count, dbBytes };
+    const queries = runQueries(store, channels);
+    // The host would refresh the bench's source at once; it is not due for a long while.
+    for (const source of store.sources()) store.setNextRefresh(source.key, Date.now() + 86_400_000);
+    store.close();
+    Object.assign(queries!, await runHttpQueries(dir, dbFile, channels));
+    return { count, dbBytes, queries };
   } finally {
+    // Closing twice is harmless; the host's queries close it early.
     store.close();
     rmSync(dir, { recursive: true, force: true });
   }

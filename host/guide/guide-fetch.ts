@@ -129,6 +129,10 @@ export async function openGuideUrl(
     response.resume();
     throw new GuideFetchFailure('http_status', `The server answered with status ${status}.`);
   }
+  // Past its headers the answer no longer listens to the signal; a stop must still end it.
+  const stop = () =>
+    response.destroy(new GuideFetchFailure('fetch_failed', 'The refresh was stopped.'));
+  signal.addEventListener('abort', stop, { once: true });
   const declared = Number(response.headers['content-length']);
   const etag = response.headers.etag;
   const lastModified = response.headers['last-modified'];
@@ -140,6 +144,9 @@ export async function openGuideUrl(
       etag: typeof etag === 'string' ? etag : undefined,
       lastModified: typeof lastModified === 'string' ? lastModified : undefined,
     },
-    release: () => response.destroy(),
+    release: () => {
+      signal.removeEventListener('abort', stop);
+      response.destroy();
+    },
   };
 }

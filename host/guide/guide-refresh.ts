@@ -24,6 +24,8 @@ export interface RefreshInput {
   endedBefore: number;
   now: () => number;
   onProgress: (progress: GuideRefreshProgress) => void;
+  /** Stops the read between two pieces (the source removed, the host closing). */
+  signal?: AbortSignal;
 }
 
 function failureOf(error: unknown, at: number): GuideRefreshFailure {
@@ -78,6 +80,8 @@ export async function refreshSource(input: RefreshInput): Promise<RefreshOutcome
       progress.bytes = count;
     });
     for await (const text of guideText(bytes)) {
+      if (input.signal?.aborted)
+        throw new GuideFetchFailure('fetch_failed', 'The refresh was stopped.');
       const more = reader.write(text);
       progress.programmes = writer.programmes;
       input.onProgress(progress);
@@ -96,7 +100,11 @@ export async function refreshSource(input: RefreshInput): Promise<RefreshOutcome
     const failure: GuideRefreshFailure = summary.notXmltv
       ? { code: 'not_xmltv', message: 'This is not an XMLTV guide (its root is not <tv>).', at }
       : summary.readToEnd
-        ? { code: 'not_xmltv', message: 'The guide holds no programme that can be shown.', at }
+        ? {
+            code: 'not_xmltv',
+            message: 'The guide holds no programme within the catch-up window or ahead.',
+            at,
+          }
         : { code: 'parse_error', message: `The guide is broken: ${summary.fault}`, at };
     return { kind: 'failed', failure };
   }

@@ -320,6 +320,7 @@ export class GuideService {
       endedBefore: options.now() - options.catchupMs,
       now: options.now,
       onProgress: (progress) => Object.assign(run.progress, progress),
+      signal: run.abort.signal,
     }).catch((error: Error) => ({
       kind: 'failed' as const,
       failure: { code: 'fetch_failed' as const, message: error.message, at: options.now() },

@@ -80,7 +80,7 @@ beforeAll(async () => {
     } else if (req.url === '/guide.php?id=7') {
       // Compressed though nothing in the name or the type says so.
       res.writeHead(200, { 'content-type': 'application/octet-stream' }).end(packedGuide());
-    } else if (req.url === '/slow.xml') {
+    } else if (req.url?.startsWith('/slow.xml')) {
       const text = Buffer.from(plainGuide('slow'));
       const half = Math.floor(text.length / 2);
       res.writeHead(200, { 'content-length': text.length });
@@ -275,6 +275,21 @@ describe('the guide service over HTTP', () => {
     expect(view).toMatchObject({ refreshing: false, programmes: 96 });
     expect(view.progress).toBeUndefined();
     await request(`${host.url}${GUIDE_API_PATHS.source}${view.id}`, {}, 'DELETE');
+  });
+
+  it('removes a source in the middle of its refresh, writing nothing of it', async () => {
+    await post(GUIDE_API_PATHS.sources, { urls: [`${upstream.url}/slow.xml?b`], origin: 'user' });
+    let view = await sourceOf('/slow.xml?b');
+    while (!view.progress?.programmes) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      view = await sourceOf('/slow.xml?b');
+    }
+    const answer = await request(`${host.url}${GUIDE_API_PATHS.source}${view.id}`, {}, 'DELETE');
+    expect(answer.status).toBe(204);
+    await host.guides.idle();
+    expect((await sources()).some((source) => source.id === view.id)).toBe(false);
+    const db = host.guides.store;
+    expect(db.match({ id: 'bbc1.uk' })?.source).not.toBe(Number(view.id));
   });
 
   it('keeps no user name or password of an address', async () => {
