@@ -37,6 +37,7 @@ import {
   walkTo,
 } from './support/tv-app-driver';
 import { press } from './support/tv-home-driver';
+import { typeInField } from './support/tv-remote';
 import { closedPort } from '../mocks/cast-receiver';
 import { startUpstream, type Upstream } from '../unit/host/support/loopback';
 
@@ -329,6 +330,17 @@ describe('on TV', () => {
       .poll(() => textOf(page.getByTestId('guide-coverage')), POLL)
       .toBe('Channels with a guide: 2 / 2');
 
+    // The address field has the focus: centre, the address, enter adds it.
+    await focusIs(page, 'tv-guide-address:guide address');
+    await typeInField(page, `${upstream.url}/guides/missing.xml`);
+    await expect.poll(() => page.getByTestId('guide-source').count(), POLL).toBe(3);
+    await expect
+      .poll(
+        () => textOf(sourceRow(page, '/guides/missing.xml').getByTestId('guide-source-state')),
+        POLL,
+      )
+      .toContain('Last error:');
+
     // Down from the address field to the first source's controls, then along them.
     await walkTo(page, 'ArrowDown', 'button:Half an hour later', 4);
     await press(page, 'Enter');
@@ -338,7 +350,7 @@ describe('on TV', () => {
     await walkTo(page, 'ArrowRight', 'button:Refresh', 2);
     await walkTo(page, 'ArrowRight', 'button:Remove', 2);
     await press(page, 'Enter');
-    await expect.poll(() => page.getByTestId('guide-source').count(), POLL).toBe(1);
+    await expect.poll(() => page.getByTestId('guide-source').count(), POLL).toBe(2);
 
     // Back leaves the page for the categories.
     await press(page, 'Escape');
