@@ -3,10 +3,11 @@
  *   node dist/host-build/host/main.js [--port 8080] [--host 127.0.0.1] [--config-dir DIR]
  *     [--app-dir DIR] [--epg-dir DIR] [--epg-upstream URL] [--ntp HOST:PORT|off]
  *     [--allow-host NAME]... [--cast on|off] [--relay-private allow|refuse]
+ *     [--guide-file FILE]... [--guide-dir DIR]
  */
 
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import qrcode from 'qrcode-terminal';
@@ -33,6 +34,8 @@ const USAGE = `Usage: npm start -- [options]
   --relay-private allow|refuse
                         whether the relay fetches from loopback and private addresses
                         (default allow: IPTV servers and proxies on your network)
+  --guide-file FILE     a whole XMLTV guide (plain or gzip) to serve (repeatable)
+  --guide-dir DIR       folder of whole XMLTV guides to serve (default <config-dir>/guides)
   --help                this text`;
 
 function fail(message: string): never {
@@ -55,6 +58,8 @@ async function main(): Promise<void> {
         'allow-host': { type: 'string', multiple: true },
         cast: { type: 'string' },
         'relay-private': { type: 'string' },
+        'guide-file': { type: 'string', multiple: true },
+        'guide-dir': { type: 'string' },
         help: { type: 'boolean' },
       },
       strict: true,
@@ -88,6 +93,10 @@ async function main(): Promise<void> {
     relay: { refusePrivateAddresses: relayPrivate === 'refuse' },
     // mDNS on every interface: the receivers are on the local network.
     cast: castMode === 'on' ? { mdns: {} } : {},
+    guide: {
+      files: values['guide-file'] ?? [],
+      ...(values['guide-dir'] === undefined ? {} : { dir: resolve(values['guide-dir']) }),
+    },
   });
 
   console.log(`Orvanta Player is served at ${host.url}`);

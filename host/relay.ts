@@ -43,7 +43,15 @@ export { RelayFailure } from './relay-failure.js';
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /** Request headers of the page worth passing on; everything else (cookies, auth, origin) stays. */
-const FORWARDED_REQUEST_HEADERS = ['range', 'if-range', 'accept', 'accept-language', 'user-agent'];
+const FORWARDED_REQUEST_HEADERS = [
+  'range',
+  'if-range',
+  'if-none-match',
+  'if-modified-since',
+  'accept',
+  'accept-language',
+  'user-agent',
+];
 
 /**
  * Marks every relayed request, so that a relay reached through a relay (another Orvanta host,

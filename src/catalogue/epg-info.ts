@@ -12,6 +12,8 @@ export class EpgInfo {
     public icon: string,
     /** Guide entries in document order; empty until fetched. */
     public programs: ProgrammeInfo[] = [],
+    /** Hours the guide's times are moved by ("tvg-shift" of the playlist); may be fractional. */
+    public shiftHours = 0,
   ) {}
 
   toJson(): JsonMap {
@@ -21,6 +23,7 @@ export class EpgInfo {
       display_name: this.display_name,
       icon: this.icon,
       programs: this.programs.map((p) => p.toJson()),
+      ...(this.shiftHours !== 0 ? { tvg_shift: this.shiftHours } : {}),
     };
   }
 }

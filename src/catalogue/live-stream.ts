@@ -11,6 +11,7 @@ import type { ProgrammeInfo } from './programme-info';
 import {
   type JsonMap,
   readBool,
+  readDouble,
   readInt,
   readOptionalText,
   readRequiredText,
@@ -22,6 +23,8 @@ import {
 export interface LiveRows extends StreamRows {
   /** The information record of a row, built anew on every call. */
   channelInfo(row: number): ChannelInfo;
+  /** Hours the row's guide times are moved by. */
+  guideShift(row: number): number;
 }
 
 /** A live channel: its information record, its guide provider and whether its guide was asked for. */
@@ -55,6 +58,8 @@ export class LiveStream extends RowBackedStream<ChannelInfo, LiveRows> implement
       [readRequiredText(json, 'urls')],
       readText(json, 'display_name'),
       readText(json, 'icon'),
+      [],
+      readDouble(json, 'tvg_shift'),
     );
     const info = new ChannelInfo(
       id,
@@ -86,7 +91,14 @@ export class LiveStream extends RowBackedStream<ChannelInfo, LiveRows> implement
       icon: this.icon(),
       requested: this.requested,
       epg_url: this.epg_url,
+      // Only a channel whose playlist moves its guide carries the key.
+      ...(this.guideShiftHours() !== 0 ? { tvg_shift: this.guideShiftHours() } : {}),
     };
+  }
+
+  /** Hours the channel's guide times are moved by ("tvg-shift"). */
+  guideShiftHours(): number {
+    return this.built ? this.built.epg.shiftHours : (this.rows as LiveRows).guideShift(this.row);
   }
 
   id(): string | undefined {

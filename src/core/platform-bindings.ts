@@ -33,6 +33,15 @@ export type HttpProgress = (loadedBytes: number, totalBytes: number | undefined)
  */
 export type HttpFetchKind = 'document' | 'media';
 
+/** A request to the host's own API: a method, a path on the host and a JSON body, if any. */
+export interface HostApiRequest {
+  method: 'GET' | 'POST' | 'DELETE';
+  /** A path of the host's API, such as "/api/guide/sources". */
+  path: string;
+  /** Sent as JSON. */
+  json?: unknown;
+}
+
 export interface HttpClient {
   /**
    * GET of `url`, a document unless `kind` says otherwise. Rejects when no answer arrives
@@ -43,6 +52,11 @@ export interface HttpClient {
     url: string,
     options?: { signal?: AbortSignal; onProgress?: HttpProgress; kind?: HttpFetchKind },
   ): Promise<HttpResponse>;
+  /**
+   * A request to the host that served the page. Rejects when no host serves it or no answer
+   * arrives; an error status is an answer. Absent where the page runs without a host.
+   */
+  host?(request: HostApiRequest): Promise<HttpResponse>;
 }
 
 /** Raised by a method channel when the other side has no such method or refuses it. */

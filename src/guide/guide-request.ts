@@ -1,23 +1,43 @@
 /**
  * Fetching a live channel's guide: one GET per channel and run, of the provider base address,
  * "/", the guide id and ".xml". A long guide is cut to the 100 programmes from the one on air.
+ * A channel without guide id asks the built-in provider by its name, which the host matches
+ * against the display-names of its guides.
  */
 import { HttpClientError } from '../../protocol/http-api';
 import type { LiveStream } from '../catalogue/live-stream';
 import type { ProgrammeInfo } from '../catalogue/programme-info';
-import { locator } from '../core/locator';
+import { getDefaultEpgUrl } from '../core/app-config';
 import { createLogger } from '../core/logger';
 import { type HttpResponse, platform } from '../core/platform-bindings';
 
 import { decodeBody } from './body-decoder';
+import { hostGuideGeneration } from './guide-updates';
 import { indexOfProgrammeAt } from './programme-times';
-import { TimeManager } from './time-manager';
+import { correctedNow } from './time-manager';
 import { parseXmlContentSliced } from './xmltv-parser';
 
 const log = createLogger('programs');
 
 /** A guide longer than this is cut to this many programmes from the one on air. */
 export const GUIDE_TRIM_LIMIT = 100;
+
+/**
+ * The largest guide body the page reads. One channel's guide is a few hundred kilobytes; a body
+ * past this is a whole provider's guide served for one channel, and reading it would take the
+ * page's memory with it.
+ */
+export const GUIDE_BODY_CAP_BYTES = 256 * 1024 * 1024;
+
+/** Why a channel has no guide, when the reason is worth telling the user. */
+export type GuideProblem = 'unreachable' | 'too-large';
+
+const guideProblems = new WeakMap<LiveStream, GuideProblem>();
+
+/** What kept the channel's last fetch from bringing a guide, if anything did. */
+export function guideProblemOf(stream: LiveStream): GuideProblem | undefined {
+  return guideProblems.get(stream);
+}
 
 // Bumped by every reset of a channel's guide, so that a fetch still running for the old guide
 // provider cannot overwrite the guide that the next fetch brings.
@@ -67,28 +87,51 @@ function keep(programs: ProgrammeInfo[]): ProgrammeInfo[] {
   return programs;
 }
 
-async function clock(): Promise<TimeManager> {
-  return locator.isRegistered(TimeManager) ? locator.get(TimeManager) : TimeManager.getInstance();
+/** The key the channel's guide is asked for by: its guide id, else its name at the host. */
+function guideKeyOf(stream: LiveStream, epgUrl: string): string {
+  const guideId = stream.info.epg.id;
+  if (guideId) return guideId;
+  return epgUrl === getDefaultEpgUrl() ? stream.displayName().trim() : '';
 }
 
-/** The fetch itself. Rejects on network failures; an address the client refuses is logged. */
+/**
+ * The fetch itself. Rejects on network failures, after noting the channel's guide unreachable;
+ * an address the client refuses is logged; a body over the cap is not read.
+ */
 export async function _httpRequest(stream: LiveStream): Promise<void> {
   const epgUrl = stream.epgUrl();
   if (epgUrl === '') return;
-  const guideId = stream.info.epg.id;
+  const guideId = guideKeyOf(stream, epgUrl);
   if (!guideId) return;
   const address = guideRequestUrl(epgUrl, guideId);
   const generation = generationOf(stream);
+  if (epgUrl === getDefaultEpgUrl()) hostGenerations.set(stream, hostGuideGeneration());
+  const download = new AbortController();
+  let tooLarge = false;
   let response: HttpResponse;
   try {
-    response = await platform().http.get(address, { kind: 'document' });
+    response = await platform().http.get(address, {
+      kind: 'document',
+      signal: download.signal,
+      onProgress: (loaded, total) => {
+        if (tooLarge || Math.max(loaded, total ?? 0) <= GUIDE_BODY_CAP_BYTES) return;
+        tooLarge = true;
+        download.abort();
+      },
+    });
   } catch (error) {
+    if (tooLarge || (error instanceof HttpClientError && error.code === 'too_large')) {
+      log.warn(`Guide ${guideId} is larger than ${GUIDE_BODY_CAP_BYTES} bytes; not read`);
+      if (generationOf(stream) === generation) guideProblems.set(stream, 'too-large');
+      return;
+    }
     // Only an address the client will not even try (no scheme, no host) is reported and
     // let pass; any other failure is the caller's.
     if (error instanceof HttpClientError && error.isInvalidArgument) {
       log.warn(`Programs request error: ${String(error)}`);
       return;
     }
+    if (generationOf(stream) === generation) guideProblems.set(stream, 'unreachable');
     throw error;
   }
   if (response.status !== 200) return;
@@ -97,13 +140,23 @@ export async function _httpRequest(stream: LiveStream): Promise<void> {
     { source: `guide ${guideId}` },
   );
   if (generationOf(stream) !== generation) return;
+  shiftProgrammes(programmes, stream.guideShiftHours());
   if (programmes.length <= GUIDE_TRIM_LIMIT) {
     stream.info.epg.programs = keep(programmes);
     return;
   }
-  const time = (await clock()).realTime();
-  if (generationOf(stream) !== generation) return;
+  const time = correctedNow();
   stream.info.epg.programs = keep(_sliceLastByTime(programmes, time).slice(0, GUIDE_TRIM_LIMIT));
+}
+
+/** Moves every programme by the playlist's "tvg-shift" for the channel. */
+function shiftProgrammes(programmes: ProgrammeInfo[], hours: number): void {
+  if (hours === 0) return;
+  const shiftMs = Math.round(hours * 3_600_000);
+  for (const p of programmes) {
+    p.start += shiftMs;
+    p.stop += shiftMs;
+  }
 }
 
 /** Guide requests still under way, so that a second model of a channel waits for the first's. */
@@ -128,10 +181,28 @@ export async function requestProgrammes(stream: LiveStream): Promise<void> {
   await request;
 }
 
+/** The count of host guide changes each channel's guide from the built-in provider was read at. */
+const hostGenerations = new WeakMap<LiveStream, number>();
+
+/**
+ * When the channel's guide came from the built-in provider before the host's guides last
+ * changed, forgets it, so the next programme fetch asks again (or joins the one asking now);
+ * true when the guide should be asked for.
+ */
+export function forgetStaleHostGuide(stream: LiveStream): boolean {
+  if (stream.epgUrl() !== getDefaultEpgUrl()) return false;
+  if (requestsInFlight.has(stream)) return true;
+  const readAt = hostGenerations.get(stream);
+  if (readAt === undefined || readAt === hostGuideGeneration()) return false;
+  setRequested(stream);
+  return true;
+}
+
 /** Forgets the channel's guide so that the next programme model fetches it again. */
 export function setRequested(stream: LiveStream): void {
   guideGenerations.set(stream, generationOf(stream) + 1);
   requestsInFlight.delete(stream);
+  guideProblems.delete(stream);
   stream.requested = false;
   stream.info.epg.programs = [];
 }

@@ -4,13 +4,16 @@
  * moves on by itself when that programme ends. Both streams replay their latest value to a new
  * subscriber and hold no value until the guide is known; `null` means "none".
  */
-import { type Observable, ReplaySubject } from 'rxjs';
+import { type Observable, ReplaySubject, type Subscription } from 'rxjs';
 
 import type { LiveStream } from '../catalogue/live-stream';
 import type { ProgrammeInfo } from '../catalogue/programme-info';
 import { createLogger } from '../core/logger';
 
+import { type GuideProblem, forgetStaleHostGuide, guideProblemOf } from './guide-request';
+import { guideUpdates } from './guide-updates';
 import { indexOfProgrammeAt, nextStartAfter } from './programme-times';
+import { correctedNow } from './time-manager';
 
 const log = createLogger('programs-bloc');
 
@@ -30,19 +33,42 @@ export class ProgramsBloc {
   private _pending: Promise<ProgrammeInfo[] | null> | undefined;
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _disposed = false;
+  private readonly _updates: Subscription;
 
   constructor(readonly stream: LiveStream) {
+    // A guide read from the host before its guides changed is read again.
+    forgetStaleHostGuide(stream);
     const programs = stream.info.epg.programs;
-    if (programs.length === 0) {
-      this._pending = this._getProgram();
-      this._pending.then(
-        (list) => this._setPrograms(list),
-        // The views keep waiting; a new model for the channel finds what the fetch left.
-        (error: unknown) => log.warn(`Guide of ${stream.info.epg.id} failed: ${String(error)}`),
-      );
-    } else {
-      this._setPrograms(programs);
-    }
+    if (programs.length === 0) this._fetch();
+    else this._setPrograms(programs);
+    this._updates = guideUpdates.subscribe(() => {
+      if (!this._disposed && this._pending === undefined && forgetStaleHostGuide(stream)) {
+        this._fetch();
+      }
+    });
+  }
+
+  private _fetch(): void {
+    const pending = this._getProgram();
+    this._pending = pending;
+    pending.then(
+      (list) => {
+        this._setPrograms(list);
+        // The host's guides changed while this guide was on its way: read it once more.
+        if (!this._disposed && forgetStaleHostGuide(this.stream)) this._fetch();
+      },
+      // A provider that cannot be reached is no guide: the views settle instead of waiting
+      // for good, and `problem` says why.
+      (error: unknown) => {
+        log.warn(`Guide of ${this.stream.info.epg.id} failed: ${String(error)}`);
+        this._setPrograms(null);
+      },
+    );
+  }
+
+  /** Why the channel has no guide, once `programsList` said "none" for a reason worth telling. */
+  get problem(): GuideProblem | undefined {
+    return guideProblemOf(this.stream);
   }
 
   /** Index of the programme on air in the list: -1 before the guide is known, null for none. */
@@ -53,6 +79,7 @@ export class ProgramsBloc {
   /** Closes both streams and stops the timer; a fetch that ends later changes nothing here. */
   dispose(): void {
     this._disposed = true;
+    this._updates.unsubscribe();
     this._clearTimer();
     this._currentProgram.complete();
     this._programsList.complete();
@@ -79,7 +106,7 @@ export class ProgramsBloc {
 
   private _updatePrograms(): void {
     if (this._disposed) return;
-    const now = Date.now();
+    const now = correctedNow();
     const current = this._findCurrent(now);
     this._addProgram(current);
     this._setTimer(current, now);

@@ -3,6 +3,7 @@
  * that offset to it. Until a measurement succeeds the device clock is used as it is, and each
  * reading starts a new measurement.
  */
+import { locator } from '../core/locator';
 import { createLogger } from '../core/logger';
 import { platform } from '../core/platform-bindings';
 
@@ -58,8 +59,23 @@ export class TimeManager {
     }
   }
 
+  /** The instance once `getInstance` made it, for readers that cannot wait for it. */
+  static made(): TimeManager | undefined {
+    return TimeManager.instance;
+  }
+
   /** Only tests start over. */
   static resetForTests(): void {
     TimeManager.instance = undefined;
   }
+}
+
+/**
+ * "Now" for everything the guide decides and shows: the corrected clock once start-up has
+ * registered it, the device clock before. One clock for trimming, for the programme on air and
+ * for the views, so a box whose clock is wrong shows the programme that really runs.
+ */
+export function correctedNow(): number {
+  const clock = locator.isRegistered(TimeManager) ? locator.get(TimeManager) : TimeManager.made();
+  return clock ? clock.realTime() : Date.now();
 }

@@ -6,7 +6,9 @@
  *
  * What is read: the "programme" children of the root "tv" element, each with its "channel",
  * "start" and "stop" attributes and the text of its first "title", "category" and "desc"
- * children. Programmes keep document order; nothing is sorted, merged or filtered.
+ * children. Programmes keep document order; nothing is sorted, merged or filtered. A programme
+ * without "stop" ends where the next programme of its channel starts, as XMLTV has it; the last
+ * one of a channel then has no end and is skipped.
  */
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 
@@ -14,6 +16,7 @@ import { ProgrammeInfo } from '../catalogue/programme-info';
 import { yieldToEventLoop } from '../core/event-loop';
 import { createLogger } from '../core/logger';
 
+import { BareAmpersandRepair } from './bare-ampersands';
 import { type SkipReason, type XmltvWarning, XmltvWarningCode } from './errors';
 import { readXmltvTime } from './xmltv-time';
 
@@ -38,6 +41,8 @@ export interface XmltvParseResult {
 // and is no well-formedness fault there. Any other fault ends the read.
 const RESUMABLE_FAULTS = ['undefined entity.', 'malformed character entity.'];
 
+const LEADING_BLANKS = /^[\s\ufeff]+/;
+
 // Thrown from the handlers to leave saxes at once; never escapes this module.
 const STOP = new Error('guide read stopped');
 
@@ -55,28 +60,40 @@ const FIELD_DEPTH = 3;
 
 // saxes calls its handlers without a receiver. They are module functions that act on the parser
 // now writing, rather than closures made per parser: engines tie optimised code to the handler
-// objects it has seen, and fresh closures for every guide kept throwing that code away.
-let active: XmltvParser;
+// objects it has seen, and fresh closures for every guide kept throwing that code away. The
+// reference is cleared after each write: held here, the last parser kept its whole guide alive.
+let active: XmltvParser | undefined;
 
-function activate(parser: XmltvParser): void {
+function activate(parser: XmltvParser | undefined): void {
   active = parser;
 }
 
+function writing(): XmltvParser {
+  return active as XmltvParser;
+}
+
 function onOpenTag(tag: SaxesTagPlain): void {
-  active.openTag(tag);
+  writing().openTag(tag);
 }
 function onCloseTag(): void {
-  active.closeTag();
+  writing().closeTag();
 }
 function onText(text: string): void {
-  active.text += text;
+  writing().text += text;
 }
 function onCdata(text: string): void {
   // CDATA is text too; outside a wanted field it is dropped.
-  if (active.field !== Field.None) active.text += text;
+  const parser = writing();
+  if (parser.field !== Field.None) parser.text += text;
 }
 function onError(error: Error): void {
-  active.fault(error.message);
+  writing().fault(error.message);
+}
+
+/** A programme read without "stop", waiting for the next start of its channel. */
+interface Unended {
+  programme: ProgrammeInfo;
+  index: number;
 }
 
 /** Incremental XMLTV reader: `write` text in any pieces, then `close` for the result. */
@@ -90,6 +107,13 @@ export class XmltvParser {
   private warningCount = 0;
   private stopped = false;
   private closed = false;
+  /** False until the first character that is not blank or a byte-order mark. */
+  private begun = false;
+  private readonly ampersands = new BareAmpersandRepair();
+  /** Per channel, its last programme while that one still waits for its end. */
+  private readonly unended = new Map<string, Unended>();
+  /** Programmes left without an end, to be taken out of the result. */
+  private endless = 0;
 
   private depth = 0;
   private programmeIndex = -1;
@@ -116,7 +140,15 @@ export class XmltvParser {
   /** Feeds the next piece of the text. Returns false once nothing more will be read. */
   write(chunk: string): boolean {
     if (this.stopped || this.closed) return false;
-    this.guard(() => this.sax.write(chunk));
+    let text = chunk;
+    if (!this.begun) {
+      // Blanks or a byte-order mark before the XML declaration are a fault to XML, and common.
+      text = text.replace(LEADING_BLANKS, '');
+      if (text === '') return true;
+      this.begun = true;
+    }
+    const mended = this.ampersands.push(text);
+    this.guard(() => this.sax.write(mended));
     return !this.stopped;
   }
 
@@ -124,7 +156,14 @@ export class XmltvParser {
   close(): XmltvParseResult {
     if (!this.closed) {
       this.closed = true;
-      if (!this.stopped) this.guard(() => this.sax.close());
+      if (!this.stopped) {
+        const rest = this.ampersands.flush();
+        this.guard(() => {
+          this.sax.write(rest);
+          this.sax.close();
+        });
+      }
+      this.dropEndless();
     }
     return {
       programmes: this.programmes,
@@ -144,7 +183,24 @@ export class XmltvParser {
         this.warn({ code: XmltvWarningCode.MalformedXml, message: String(error) });
         this.stopped = true;
       }
+    } finally {
+      activate(undefined);
     }
+  }
+
+  /** Takes out the programmes whose end never came: each channel's last one without "stop". */
+  private dropEndless(): void {
+    for (const { index } of this.unended.values()) {
+      this.skip('no-stop', index);
+      this.endless += 1;
+    }
+    this.unended.clear();
+    if (this.endless === 0) return;
+    let kept = 0;
+    for (const p of this.programmes) {
+      if (!Number.isNaN(p.stop)) this.programmes[kept++] = p;
+    }
+    this.programmes.length = kept;
   }
 
   /** @internal */
@@ -224,26 +280,46 @@ export class XmltvParser {
 
   private endProgramme(): void {
     if (this.start === undefined) return this.skip('no-start');
-    if (this.stop === undefined) return this.skip('no-stop');
-    if (this.title === undefined) return this.skip('no-title');
     const start = readXmltvTime(this.start);
     if (start === undefined) return this.skip('unreadable-start');
-    const stop = readXmltvTime(this.stop);
-    if (stop === undefined) return this.skip('unreadable-stop');
-    this.programmes.push(
-      new ProgrammeInfo(
-        this.channel,
-        start,
-        stop,
-        this.title,
-        this.category ?? '',
-        this.description ?? '',
-      ),
+    this.endUnended(start);
+    if (this.title === undefined) return this.skip('no-title');
+    let stop = Number.NaN;
+    if (this.stop !== undefined) {
+      const read = readXmltvTime(this.stop);
+      if (read === undefined) return this.skip('unreadable-stop');
+      stop = read;
+    }
+    const programme = new ProgrammeInfo(
+      this.channel,
+      start,
+      stop,
+      this.title,
+      this.category ?? '',
+      this.description ?? '',
     );
+    this.programmes.push(programme);
+    if (this.stop === undefined) {
+      this.unended.set(this.channel, { programme, index: this.programmeIndex });
+    }
   }
 
-  private skip(reason: SkipReason): void {
-    this.warn({ code: XmltvWarningCode.SkippedProgramme, reason, programme: this.programmeIndex });
+  /** The channel's programme that waits for its end ends at `start`, if that lies after it. */
+  private endUnended(start: number): void {
+    const waiting = this.unended.get(this.channel);
+    if (waiting === undefined) return;
+    this.unended.delete(this.channel);
+    if (start > waiting.programme.start) {
+      waiting.programme.stop = start;
+    } else {
+      // The next one starts no later: the guide is out of order and gives this one no length.
+      this.skip('no-stop', waiting.index);
+      this.endless += 1;
+    }
+  }
+
+  private skip(reason: SkipReason, programme = this.programmeIndex): void {
+    this.warn({ code: XmltvWarningCode.SkippedProgramme, reason, programme });
   }
 }
 

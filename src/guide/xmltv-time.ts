@@ -9,10 +9,64 @@ export const MAX_INSTANT_MS = 8_640_000_000_000_000;
  * The date-time form left once the guide text has been rewritten (see `toIsoText`):
  * 1 year, 2 month, 3 day (with optional dashes), then after "T": 4 hour, 5 minutes, 6 seconds
  * (each optional from the right, colons allowed), 7 fraction of a second, and the zone:
- * 8 "Z", or 9 sign, 10 hours, 11 minutes.
+ * 8 "Z", or 9 sign, 10 hours, 11 minutes, or 12 a zone's abbreviated name.
  */
 const ISO_DATE_TIME =
-  /^(\d{4})-?(\d\d)-?(\d\d)T(\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?)?$/;
+  /^(\d{4})-?(\d\d)-?(\d\d)T(\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?:([zZ])|([+-])(\d\d)(?::?(\d\d))?|([A-Za-z]{2,5}))?$/;
+
+/**
+ * Offsets from UTC, in minutes, of the zone names guides write instead of a number. Names that
+ * stand for several zones (IST: India, Ireland, Israel) are left out: a guessed hour is worse
+ * than a programme skipped and logged.
+ */
+const ZONE_NAME_MINUTES: Readonly<Record<string, number>> = {
+  UT: 0,
+  UTC: 0,
+  GMT: 0,
+  WET: 0,
+  WEST: 60,
+  BST: 60,
+  CET: 60,
+  CEST: 120,
+  MET: 60,
+  MEST: 120,
+  WAT: 60,
+  EET: 120,
+  EEST: 180,
+  CAT: 120,
+  SAST: 120,
+  EAT: 180,
+  TRT: 180,
+  MSK: 180,
+  MSD: 240,
+  PKT: 300,
+  HKT: 480,
+  SGT: 480,
+  AWST: 480,
+  JST: 540,
+  KST: 540,
+  ACST: 570,
+  ACDT: 630,
+  AEST: 600,
+  AEDT: 660,
+  NZST: 720,
+  NZDT: 780,
+  NST: -210,
+  NDT: -150,
+  AST: -240,
+  ADT: -180,
+  EST: -300,
+  EDT: -240,
+  CST: -360,
+  CDT: -300,
+  MST: -420,
+  MDT: -360,
+  PST: -480,
+  PDT: -420,
+  AKST: -540,
+  AKDT: -480,
+  HST: -600,
+};
 
 /**
  * Rewrites "YYYYMMDDhhmmss +hhmm" into an ISO 8601 text: blanks go, and a "T" goes in front of
@@ -109,24 +163,22 @@ export function readXmltvTime(text: string): number | undefined {
   const seconds = m[6] === undefined ? 0 : Number(m[6]);
   // Whole milliseconds: finer digits are cut, not rounded.
   const millis = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
-  let ms: number;
-  if (m[8] === undefined && m[9] === undefined) {
-    // No zone: the wall time is the device's.
-    const d = new Date(2000, 0, 1);
-    d.setFullYear(year, month, day);
-    d.setHours(hours, minutes, seconds, millis);
-    ms = d.getTime();
-  } else {
-    const d = new Date(0);
-    // setUTCFullYear, unlike Date.UTC, keeps the years 0-99 as written.
-    d.setUTCFullYear(year, month, day);
-    d.setUTCHours(hours, minutes, seconds, millis);
-    ms = d.getTime();
-    if (m[9] !== undefined) {
-      const offsetMin = Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11]));
-      ms -= (m[9] === '-' ? -1 : 1) * offsetMin * 60_000;
-    }
+  // No zone is UTC, as XMLTV says: the device's own zone is no guess at the guide's, and a box
+  // set to the wrong zone would shift every programme.
+  let offsetMin = 0;
+  if (m[9] !== undefined) {
+    offsetMin =
+      (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + (m[11] === undefined ? 0 : Number(m[11])));
+  } else if (m[12] !== undefined) {
+    const named = ZONE_NAME_MINUTES[m[12].toUpperCase()];
+    if (named === undefined) return undefined;
+    offsetMin = named;
   }
+  const d = new Date(0);
+  // setUTCFullYear, unlike Date.UTC, keeps the years 0-99 as written.
+  d.setUTCFullYear(year, month, day);
+  d.setUTCHours(hours, minutes, seconds, millis);
+  const ms = d.getTime() - offsetMin * 60_000;
   return Number.isFinite(ms) && Math.abs(ms) <= MAX_INSTANT_MS ? ms : undefined;
 }
 

@@ -16,6 +16,7 @@ import {
   type HostInfoResponse,
 } from '../../protocol/http-api';
 import type {
+  HostApiRequest,
   HttpClient,
   HttpFetchKind,
   HttpProgress,
@@ -220,6 +221,30 @@ export class BrowserHttpClient implements HttpClient {
       status: response.status,
       contentType: response.headers.get('content-type') ?? '',
       body,
+    };
+  }
+
+  async host({ method, path, json }: HostApiRequest): Promise<HttpResponse> {
+    const hostOrigin = this.route.hostOrigin;
+    if (hostOrigin === undefined) {
+      throw new HttpClientError('network', 'No host serves this page.');
+    }
+    let response: Response;
+    try {
+      response = await this.fetchImpl(`${hostOrigin}${path}`, {
+        method,
+        cache: 'no-store',
+        credentials: 'same-origin',
+        headers: json === undefined ? undefined : { 'content-type': 'application/json' },
+        body: json === undefined ? undefined : JSON.stringify(json),
+      });
+    } catch (error) {
+      throw new HttpClientError('network', `The host could not be reached: ${String(error)}`);
+    }
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type') ?? '',
+      body: new Uint8Array(await response.arrayBuffer()),
     };
   }
 }

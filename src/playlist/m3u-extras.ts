@@ -21,6 +21,17 @@ export function guideUrlsOf(header: M3UAttributes): string[] {
   return [...urls];
 }
 
+/**
+ * "tvg-shift": the hours a channel's guide times move by, on an entry or on the header; absent
+ * when not written or not a number of hours within a day either way.
+ */
+export function guideShiftOf(attrs: AttrList): number | undefined {
+  const text = attrs.text('tvg-shift')?.trim();
+  if (!text) return undefined;
+  const hours = Number(text.replace(',', '.'));
+  return Number.isFinite(hours) && Math.abs(hours) <= 24 ? hours : undefined;
+}
+
 /** "tvg-chno" as a whole number. */
 export function channelNumberOf(entry: M3UEntry): number | undefined {
   return attributesOf(entry).int('tvg-chno');

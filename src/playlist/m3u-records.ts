@@ -6,10 +6,12 @@ import { VodInfo } from '../catalogue/vod-info';
 import { type VodRows, VodStream } from '../catalogue/vod-stream';
 
 import { AddStreamResponse } from './add-stream-response';
+import { AttrList } from './attr-list';
+import { guideShiftOf } from './m3u-extras';
 import type { M3UEntryRows, M3UEntryTable } from './m3u-entry-table';
 import { parseM3U } from './m3u-reader';
 import { StreamType } from './stream-type';
-import type { M3UEntry, M3UParseOutcome } from './types';
+import type { M3UAttributes, M3UEntry, M3UParseOutcome } from './types';
 
 /** Age rating of everything a playlist brings in; the user lowers it in the editor. */
 export const PLAYLIST_IARC = 21;
@@ -25,8 +27,9 @@ function channelInfo(
   name: string,
   icon: string | undefined,
   group: string | undefined,
+  shiftHours = 0,
 ): ChannelInfo {
-  const epg = new EpgInfo(id ?? '', [url], name, icon ?? '', []);
+  const epg = new EpgInfo(id ?? '', [url], name, icon ?? '', [], shiftHours);
   return new ChannelInfo(id, groupsOf(group), PLAYLIST_IARC, false, 0, epg);
 }
 
@@ -93,9 +96,18 @@ abstract class PlaylistRows {
 }
 
 class PlaylistLiveRows extends PlaylistRows implements LiveRows {
+  /** The header's "tvg-shift", for entries without one of their own. */
+  headerShift = 0;
+
   channelInfo(row: number): ChannelInfo {
     const t = this.table;
-    return channelInfo(t.id(row), t.url(row), t.name(row), t.icon(row), t.group(row));
+    const shift = this.guideShift(row);
+    return channelInfo(t.id(row), t.url(row), t.name(row), t.icon(row), t.group(row), shift);
+  }
+  guideShift(row: number): number {
+    const text = this.table.attributeText(row);
+    const own = text.includes('tvg-shift') ? guideShiftOf(AttrList.parse(text)) : undefined;
+    return own ?? this.headerShift;
   }
 }
 
@@ -148,6 +160,11 @@ export class PlaylistRecords {
     this.catchUp();
   }
 
+  /** The playlist's header, once read: its "tvg-shift" holds for entries without their own. */
+  setHeader(header: M3UAttributes): void {
+    this.liveRows.headerShift = guideShiftOf(new AttrList(header)) ?? 0;
+  }
+
   /** Adds rows read from the table's text elsewhere, and their records. */
   add(rows: M3UEntryRows): void {
     this.table.appendRows(rows);
@@ -179,8 +196,10 @@ export class PlaylistRecords {
 /** Reads a playlist and builds its records on this thread, all at once. */
 export function parsePlaylist(text: string, type: StreamType, epgUrl: string): M3UParseOutcome {
   const playlist = parseM3U(text);
+  const records = new PlaylistRecords(playlist.table, type, epgUrl);
+  records.setHeader(playlist.header);
   return {
-    response: new PlaylistRecords(playlist.table, type, epgUrl).response(),
+    response: records.response(),
     playlist,
     failure: undefined,
   };

@@ -115,6 +115,7 @@ export function parsePlaylistInBackground(
         case 'done': {
           settle();
           table.compact();
+          records.setHeader(reply.header);
           resolve({
             response: records.response(),
             playlist: new ReadPlaylist(reply.header, table, reply.warnings, reply.warningCount),

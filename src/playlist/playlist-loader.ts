@@ -15,6 +15,7 @@ import { type HttpClient, platform } from '../core/platform-bindings';
 import { charsetOf, decodeBodyText } from '../guide/body-decoder';
 
 import type { AddStreamResponse } from './add-stream-response';
+import { guideUrlsOf } from './m3u-extras';
 import { M3UParser } from './m3u-parser';
 import { StreamType } from './stream-type';
 import type { M3UProgress } from './types';
@@ -88,6 +89,8 @@ export type PlaylistLoadState =
       encoding: PlaylistEncoding;
       /** Problems the parser met and read around. */
       warningCount: number;
+      /** The guide addresses the playlist's header names, for the host's guide service. */
+      guideUrls: string[];
     }
   | { phase: 'failed'; failure: PlaylistLoadFailure };
 
@@ -358,7 +361,13 @@ export class PlaylistLoader {
     if (!response || count === 0) {
       return { phase: 'failed', failure: { code: PlaylistLoadFailureCode.NO_STREAMS } };
     }
-    return { phase: 'loaded', response, encoding, warningCount: outcome.playlist.warningCount };
+    return {
+      phase: 'loaded',
+      response,
+      encoding,
+      warningCount: outcome.playlist.warningCount,
+      guideUrls: guideUrlsOf(outcome.playlist.header),
+    };
   }
 
   private async download(

@@ -52,13 +52,22 @@ async function toCategory(page: Page, downs: number): Promise<void> {
 }
 
 describe('the category list', () => {
-  it('opens on "Parental control"; down walks the five and wraps; left reaches the back button', async () => {
+  it('opens on "Parental control"; down walks the six and wraps; left reaches the back button', async () => {
     const page = await openSettings();
     expect(await selectedCategory(page)).toBe('Parental control');
-    for (const name of ['Theme', 'Screen size', 'Language', 'Time format', 'Parental control']) {
+    for (const name of [
+      'Theme',
+      'Screen size',
+      'Language',
+      'Time format',
+      'Guide sources',
+      'Parental control',
+    ]) {
       await press(page, 'ArrowDown');
       await expect.poll(() => selectedCategory(page)).toBe(name);
     }
+    await press(page, 'ArrowUp');
+    await expect.poll(() => selectedCategory(page)).toBe('Guide sources');
     await press(page, 'ArrowUp');
     await expect.poll(() => selectedCategory(page)).toBe('Time format');
     await press(page, 'ArrowLeft');

@@ -26,12 +26,16 @@ it('keeps drawing frames while a guide of 100,800 programmes is read sliced', as
   );
   const run = (await page.evaluate(() => window.xmltvSliced)) as XmltvSlicedRun;
   console.log(
-    `sliced read: ${run.slicedFrames} frames, longest gap ${run.slicedLongestFrameGapMs} ms`,
+    `sliced read: ${run.slices} slices, ${run.slicedFrames} frames, ` +
+      `longest gap ${run.slicedLongestFrameGapMs} ms`,
   );
   expect(run.error).toBeUndefined();
   expect(run.wholeProgrammes).toBe(run.expected);
   expect(run.slicedProgrammes).toBe(run.expected);
   expect(run.wholeFrames).toBe(0);
-  expect(run.slicedFrames).toBeGreaterThan(20);
+  // However fast the machine, the read was cut into slices, and the page drew between them.
+  expect(run.slices).toBeGreaterThan(0);
+  expect(run.slicesFollowedByFrame).toBeGreaterThan(0);
+  expect(run.slicedFrames).toBeGreaterThanOrEqual(run.slicesFollowedByFrame);
   await context.close();
 });

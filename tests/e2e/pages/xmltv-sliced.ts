@@ -9,6 +9,7 @@ import {
   programmeCount,
   type XmltvGenOptions,
 } from '../../../bench/support/xmltv-gen';
+import { yieldToEventLoop } from '../../../src/core/event-loop';
 import { decodeBody } from '../../../src/guide/body-decoder';
 import { parseXmlContent, parseXmlContentSliced } from '../../../src/guide/xmltv-parser';
 
@@ -20,6 +21,10 @@ export interface XmltvSlicedRun {
   /** Frames drawn while each read ran. */
   wholeFrames: number;
   slicedFrames: number;
+  /** Times the sliced read handed the thread back. */
+  slices: number;
+  /** Of those, the ones after which the page drew a frame before the read went on. */
+  slicesFollowedByFrame: number;
   /** The longest time between two frames during the sliced read, for the notes only. */
   slicedLongestFrameGapMs: number;
   error?: string;
@@ -54,6 +59,8 @@ async function run(): Promise<void> {
     slicedProgrammes: 0,
     wholeFrames: 0,
     slicedFrames: 0,
+    slices: 0,
+    slicesFollowedByFrame: 0,
     slicedLongestFrameGapMs: 0,
   };
   window.xmltvSliced = result;
@@ -70,7 +77,16 @@ async function run(): Promise<void> {
   before = frames;
   last = 0;
   longestGap = 0;
-  const sliced = await parseXmlContentSliced(decodeBody(bytes, 'application/xml; charset=utf-8'));
+  // The read's own way of handing the thread back, counted: whether a frame came in between.
+  const yieldToLoop = async () => {
+    const seen = frames;
+    result.slices += 1;
+    await yieldToEventLoop();
+    if (frames > seen) result.slicesFollowedByFrame += 1;
+  };
+  const sliced = await parseXmlContentSliced(decodeBody(bytes, 'application/xml; charset=utf-8'), {
+    yieldToLoop,
+  });
   result.slicedFrames = frames - before;
   result.slicedLongestFrameGapMs = Math.round(longestGap);
   result.slicedProgrammes = sliced.programmes.length;

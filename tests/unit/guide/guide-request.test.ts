@@ -1,8 +1,22 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { ChannelInfo } from '../../../src/catalogue/channel-info';
+import { EpgInfo } from '../../../src/catalogue/epg-info';
+import { LiveStream } from '../../../src/catalogue/live-stream';
 import { ProgrammeInfo } from '../../../src/catalogue/programme-info';
-import { guideRequestUrl, _sliceLastByTime } from '../../../src/guide/guide-request';
+import { getDefaultEpgUrl, setDefaultEpgOrigin } from '../../../src/core/app-config';
+import {
+  GUIDE_BODY_CAP_BYTES,
+  guideProblemOf,
+  guideRequestUrl,
+  _sliceLastByTime,
+} from '../../../src/guide/guide-request';
 import { TimeManager } from '../../../src/guide/time-manager';
+import { parsePlaylist } from '../../../src/playlist/m3u-records';
+import { StreamType } from '../../../src/playlist/stream-type';
 
 import {
   GuideProvider,
@@ -196,5 +210,113 @@ describe('trimming a long guide by the corrected clock', () => {
     expect(_sliceLastByTime(list, 12).map((p) => p.title)).toEqual(['1', '2', '3']);
     expect(_sliceLastByTime(list, 17).map((p) => p.title)).toEqual(['2', '3']);
     expect(_sliceLastByTime(list, 36)).toEqual([]);
+  });
+});
+
+describe('a channel without guide id', () => {
+  const builtIn = getDefaultEpgUrl();
+  afterEach(() => setDefaultEpgOrigin(builtIn.replace(/\/epg\/$/, '')));
+
+  const unnamed = (name: string, epgUrl: string) =>
+    new LiveStream(
+      new ChannelInfo(
+        undefined,
+        [],
+        0,
+        false,
+        0,
+        new EpgInfo('', ['http://127.0.0.1:1/a'], name, ''),
+      ),
+      epgUrl,
+    );
+
+  it('asks the built-in provider by its name, and no other provider', async () => {
+    setDefaultEpgOrigin(guide.provider.url);
+    guide.provider.guides.set('/epg//Sport%20One%20HD.xml', {
+      contentType: 'text/xml',
+      body: guideXml(Date.now() - HOUR, 2, HOUR),
+    });
+    const byName = unnamed(' Sport One HD ', getDefaultEpgUrl());
+    await byName.requestProgrammes();
+    await unnamed('Sport One HD', `${guide.provider.url}/custom`).requestProgrammes();
+    expect(guide.provider.requests).toEqual(['/epg//Sport%20One%20HD.xml']);
+    expect(byName.info.epg.programs).toHaveLength(2);
+  });
+});
+
+describe('a guide that cannot be had', () => {
+  it('a body announced over the cap is not read, and the channel says so', async () => {
+    let sent = false;
+    const server = createServer((_req, res) => {
+      res.writeHead(200, {
+        'content-type': 'text/xml',
+        'content-length': String(GUIDE_BODY_CAP_BYTES + 1),
+      });
+      // The first bytes of a guide that never ends: only the announced length can stop it.
+      res.write('<?xml version="1.0"?><tv>');
+      sent = true;
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      const stream = channel('big', `${url}/epg`);
+      await stream.requestProgrammes();
+      expect(sent).toBe(true);
+      expect(stream.info.epg.programs).toEqual([]);
+      expect(guideProblemOf(stream)).toBe('too-large');
+      stream.setRequested();
+      expect(guideProblemOf(stream)).toBeUndefined();
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
+  it('a provider that cannot be reached rejects and marks the channel unreachable', async () => {
+    const closed = await new GuideProvider().start();
+    await closed.close();
+    const stream = channel('c', `${closed.url}/epg`);
+    await expect(stream.requestProgrammes()).rejects.toThrow();
+    expect(guideProblemOf(stream)).toBe('unreachable');
+  });
+});
+
+describe('a playlist that moves its guide ("tvg-shift")', () => {
+  it("moves the times by the entry's hours, else the header's, kept through the stored form", async () => {
+    const base = `${guide.provider.url}/epg`;
+    const start = Date.parse('2030-01-01T10:00:00Z');
+    for (const id of ['own', 'header', 'bad']) {
+      guide.provider.guides.set(`/epg/${id}.xml`, {
+        contentType: 'text/xml',
+        body: guideXml(start, 1, HOUR),
+      });
+    }
+    const text = `#EXTM3U url-tvg="http://g/x.xml" tvg-shift="2"
+#EXTINF:-1 tvg-id="own" tvg-shift="-1,5",Own shift
+http://127.0.0.1:1/own
+#EXTINF:-1 tvg-id="header",Header shift
+http://127.0.0.1:1/header
+#EXTINF:-1 tvg-id="bad" tvg-shift="soon",Unreadable shift
+http://127.0.0.1:1/bad
+`;
+    const parsed = parsePlaylist(text, StreamType.Live, base).response!.channels!;
+    // Kept channels are copies through the stored form.
+    const kept = parsed.map((c) => LiveStream.fromJson(c.toJson()));
+    expect(kept.map((c) => c.toJson().tvg_shift)).toEqual([-1.5, 2, 2]);
+    for (const c of kept) await c.requestProgrammes();
+    expect(kept.map((c) => c.info.epg.programs[0].start - start)).toEqual([
+      -1.5 * HOUR,
+      2 * HOUR,
+      2 * HOUR,
+    ]);
+  });
+
+  it('a playlist without shift stores no shift', () => {
+    const [channel] = parsePlaylist(
+      '#EXTM3U\n#EXTINF:-1 tvg-id="a",A\nhttp://h/a\n',
+      StreamType.Live,
+      '',
+    ).response!.channels!;
+    expect('tvg_shift' in channel.toJson()).toBe(false);
   });
 });

@@ -2,8 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ProgrammeInfo } from '../../../src/catalogue/programme-info';
 import { MAX_TIMER_DELAY_MS, ProgramsBloc } from '../../../src/guide/programs-bloc';
+import { TimeManager } from '../../../src/guide/time-manager';
 
-import { GuideProvider, channel, guideSuite, guideXml, until } from './guide-support';
+import {
+  GuideProvider,
+  channel,
+  guideSuite,
+  guideXml,
+  installPlatform,
+  until,
+} from './guide-support';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -151,12 +159,32 @@ describe('a model whose channel has no guide yet', () => {
     expect(bloc.currentIndex).toBeNull();
   });
 
-  it('a failed fetch publishes nothing, and the views keep waiting', async () => {
+  it('a provider that cannot be reached settles both streams to none, saying why', async () => {
     const closed = await new GuideProvider().start();
     await closed.close();
-    const seen = record(new ProgramsBloc(channel('c', `${closed.url}/epg`)));
-    await until(() => log.length > 0, 'the failure in the log');
-    expect(seen).toEqual({ current: [], lists: [] });
+    const bloc = new ProgramsBloc(channel('c', `${closed.url}/epg`));
+    const seen = record(bloc);
+    await until(() => seen.lists.length > 0, 'the settled guide');
+    expect(seen).toEqual({ current: [null], lists: [null] });
+    expect(bloc.problem).toBe('unreachable');
+    expect(log.length).toBeGreaterThan(0);
+  });
+
+  it('picks the programme on air by the corrected clock, not the device clock', async () => {
+    // Network time is a day ahead: by the device clock nothing of this guide runs yet.
+    const DAY = 24 * HOUR;
+    installPlatform({ now: async () => Date.now() + DAY });
+    const clock = await TimeManager.getInstance();
+    await until(() => clock.offsetMs() !== undefined, 'the clock offset');
+    guide.provider.guides.set('/epg/c.xml', {
+      contentType: 'text/xml',
+      body: guideXml(Date.now() + DAY - HOUR / 2, 2, HOUR),
+    });
+    const bloc = new ProgramsBloc(channel('c', `${guide.provider.url}/epg`));
+    const seen = record(bloc);
+    await until(() => seen.current.length > 0, 'the programme on air');
+    expect(seen.current).toEqual(['P0']);
+    bloc.dispose();
   });
 
   it('a fetch that ends after dispose changes nothing visible but keeps the programmes', async () => {

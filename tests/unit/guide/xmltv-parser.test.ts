@@ -159,7 +159,6 @@ describe('malformed XML keeps every programme read before the fault', () => {
       'a mismatched close tag',
       `${prog('a')}${prog('b')}<programme><title>c</titel></programme>${prog('d')}`,
     ],
-    ['a bare ampersand', `${prog('a')}${prog('b')}${prog('Tom & Jerry')}${prog('d;')}`],
     ['a broken attribute', `${prog('a')}${prog('b')}<programme start=x>${prog('d')}`],
     ['text after the root', `${prog('a')}${prog('b')}</tv>junk${prog('d')}`],
   ])('%s', (_name, body) => {
@@ -189,6 +188,88 @@ describe('malformed XML keeps every programme read before the fault', () => {
   });
 });
 
+describe('programmes without stop', () => {
+  const at = (hhmm: string) => `20200101${hhmm}00 +0000`;
+  const open = (channel: string, title: string, start: string) =>
+    `<programme start="${at(start)}" channel="${channel}"><title>${title}</title></programme>`;
+
+  it('end where the next programme of the same channel starts; the last one is skipped', () => {
+    const result = parseXmlContent(
+      guide(
+        [
+          open('c1', 'a', '1000'),
+          open('c2', 'x', '0900'),
+          open('c1', 'b', '1100'),
+          `<programme start="${at('1130')}" stop="${at('1230')}" channel="c1"><title>c</title></programme>`,
+          open('c2', 'y', '1000'),
+          open('c1', 'last', '1300'),
+        ].join('\n'),
+      ),
+    );
+    expect(result.programmes.map((p) => [p.channel, p.title, p.start, p.stop])).toEqual([
+      ['c1', 'a', Date.parse('2020-01-01T10:00:00Z'), Date.parse('2020-01-01T11:00:00Z')],
+      ['c2', 'x', Date.parse('2020-01-01T09:00:00Z'), Date.parse('2020-01-01T10:00:00Z')],
+      ['c1', 'b', Date.parse('2020-01-01T11:00:00Z'), Date.parse('2020-01-01T11:30:00Z')],
+      ['c1', 'c', Date.parse('2020-01-01T11:30:00Z'), Date.parse('2020-01-01T12:30:00Z')],
+    ]);
+    expect(result.warnings).toEqual([
+      { code: XmltvWarningCode.SkippedProgramme, reason: 'no-stop', programme: 4 },
+      { code: XmltvWarningCode.SkippedProgramme, reason: 'no-stop', programme: 5 },
+    ]);
+  });
+
+  it('a programme without title still ends the one before it', () => {
+    const result = parseXmlContent(
+      guide(`${open('c1', 'a', '1000')}<programme start="${at('1015')}" channel="c1"/>`),
+    );
+    expect(result.programmes.map((p) => p.stop)).toEqual([Date.parse('2020-01-01T10:15:00Z')]);
+  });
+
+  it('a fault keeps the ended ones and drops the one still waiting for its end', () => {
+    const result = parseXmlContent(
+      `<tv>${open('c1', 'a', '1000')}${open('c1', 'b', '1100')}<programme start=x></tv>`,
+    );
+    expect(result.programmes.map((p) => p.title)).toEqual(['a']);
+    expect(result.readToEnd).toBe(false);
+  });
+});
+
+describe('common breakage of real guides is stepped over', () => {
+  it.each([
+    ['a bare ampersand', prog('Tom & Jerry'), 'Tom & Jerry'],
+    ['an ampersand at the end of a text', prog('Rock &'), 'Rock &'],
+    ['an ampersand before a name with no ";"', prog('R&B night'), 'R&B night'],
+    ['an ampersand in an attribute', prog('x').replace('channel="c1"', 'channel="A&E"'), 'x'],
+    ['references beside it', prog('&lt;b&gt; & &#233;'), '<b> & é'],
+    ['an ampersand in CDATA', prog('<![CDATA[A &amp; B & C]]>'), 'A &amp; B & C'],
+  ])('%s', (_name, body, title) => {
+    const result = parseXmlContent(guide(`${prog('a')}${body}${prog('d')}`));
+    expect(result.programmes.map((p) => p.title)).toEqual(['a', title, 'd']);
+    expect(result.readToEnd).toBe(true);
+  });
+
+  it.each([
+    ['blanks', '  \n\t'],
+    ['a byte-order mark', '\ufeff'],
+    ['a byte-order mark and blank lines', '\ufeff\r\n\r\n'],
+  ])('%s before the XML declaration', (_name, lead) => {
+    expect(titles(lead + guide(prog('a')))).toEqual(['a']);
+  });
+
+  it('reads the same whatever the pieces, an ampersand or a CDATA opener cut in two', () => {
+    const xml = guide(
+      [prog('Tom & Jerry'), prog('<![CDATA[x & y]]>'), prog('&amp; &#x41;'), prog('e &')].join(''),
+    );
+    const whole = titles(xml);
+    expect(whole).toEqual(['Tom & Jerry', 'x & y', '& A', 'e &']);
+    for (let size = 1; size <= 12; size += 1) {
+      const parser = new XmltvParser();
+      for (let i = 0; i < xml.length; i += size) parser.write(xml.slice(i, i + size));
+      expect(parser.close().programmes.map((p) => p.title)).toEqual(whole);
+    }
+  });
+});
+
 describe('the real guides', () => {
   it('test.xml: its one programme has no stop, so it is skipped', () => {
     const result = parseXmlContent(readFileSync(`${REAL}/xmltv-project_test.xml`, 'utf8'));
@@ -198,12 +279,15 @@ describe('the real guides', () => {
     ]);
   });
 
-  it('overlap.xml: the 8 programmes with a stop are read in order, local times', () => {
+  it('overlap.xml: a programme without stop ends at the next later start of its channel', () => {
     const tz = process.env.TZ;
-    process.env.TZ = 'UTC';
+    // No zone is UTC whatever the device's zone.
+    process.env.TZ = 'Europe/Berlin';
     try {
       const result = parseXmlContent(readFileSync(`${REAL}/xmltv-project_overlap.xml`, 'utf8'));
       expect(result.programmes.map((p) => p.title)).toEqual([
+        'A',
+        'C',
         'G',
         'H',
         'I',
@@ -213,14 +297,20 @@ describe('the real guides', () => {
         'One hour long',
         'Zero length in the middle',
       ]);
-      expect(result.warningCount).toBe(6);
-      const [g] = result.programmes;
+      // B, D and E are followed by a start no later than theirs, F is the channel's last.
+      expect(result.warningCount).toBe(4);
+      const [a, c, g] = result.programmes;
+      expect([a.start, a.stop]).toEqual([
+        Date.parse('2001-12-28T11:31:00Z'),
+        Date.parse('2001-12-28T11:31:01Z'),
+      ]);
+      expect(c.stop).toBe(Date.parse('2001-12-28T11:31:01Z'));
       expect([g.channel, g.start, g.stop]).toEqual([
         '2',
         Date.parse('2001-12-28T11:31:01Z'),
         Date.parse('2001-12-29T00:00:00Z'),
       ]);
-      expect(result.programmes[5].getDuration()).toBe('00:00');
+      expect(result.programmes[7].getDuration()).toBe('00:00');
     } finally {
       if (tz === undefined) delete process.env.TZ;
       else process.env.TZ = tz;

@@ -46,19 +46,52 @@ describe('XMLTV time texts with a zone', () => {
   });
 });
 
-describe('XMLTV time texts without a zone are device-local', () => {
+describe('XMLTV time texts without a zone are UTC, whatever the device zone', () => {
   it.each([
     ['UTC', '20200101120000', '2020-01-01T12:00:00Z'],
-    ['Europe/Berlin', '20200101120000', '2020-01-01T11:00:00Z'],
-    ['Europe/Berlin', '20200701120000', '2020-07-01T10:00:00Z'],
-    ['America/New_York', '20200101120000', '2020-01-01T17:00:00Z'],
-    ['Asia/Kolkata', '202001011200', '2020-01-01T06:30:00Z'],
+    ['Europe/Berlin', '20200101120000', '2020-01-01T12:00:00Z'],
+    ['Europe/Berlin', '20200701120000', '2020-07-01T12:00:00Z'],
+    ['America/New_York', '20200101120000', '2020-01-01T12:00:00Z'],
+    ['Asia/Kolkata', '202001011200', '2020-01-01T12:00:00Z'],
     // The real test guide's start: 12 digits, no seconds, no zone.
-    ['Europe/Berlin', '200006031633', '2000-06-03T14:33:00Z'],
+    ['Europe/Berlin', '200006031633', '2000-06-03T16:33:00Z'],
   ])('in %s, %j is %s', (tz, text, iso) => {
     process.env.TZ = tz;
     expect(_getUtcMSecFromXMLTVString(text)).toBe(at(iso));
   });
+});
+
+describe('XMLTV time texts with a zone name', () => {
+  it.each([
+    ['20200101120000 UTC', '2020-01-01T12:00:00Z'],
+    ['20200101120000 GMT', '2020-01-01T12:00:00Z'],
+    ['20200701120000 BST', '2020-07-01T11:00:00Z'],
+    ['20200101120000 CET', '2020-01-01T11:00:00Z'],
+    ['20200701120000 CEST', '2020-07-01T10:00:00Z'],
+    ['20200101120000 EET', '2020-01-01T10:00:00Z'],
+    ['20200701120000 EEST', '2020-07-01T09:00:00Z'],
+    ['20200101120000 MSK', '2020-01-01T09:00:00Z'],
+    ['20200101120000 EST', '2020-01-01T17:00:00Z'],
+    ['20200701120000 EDT', '2020-07-01T16:00:00Z'],
+    ['20200101120000 CST', '2020-01-01T18:00:00Z'],
+    ['20200701120000 CDT', '2020-07-01T17:00:00Z'],
+    ['20200101120000 MST', '2020-01-01T19:00:00Z'],
+    ['20200701120000 MDT', '2020-07-01T18:00:00Z'],
+    ['20200101120000 PST', '2020-01-01T20:00:00Z'],
+    ['20200701120000 PDT', '2020-07-01T19:00:00Z'],
+    // Written against the time, and in any case.
+    ['20200101120000cet', '2020-01-01T11:00:00Z'],
+  ])('%j is %s', (text, iso) => {
+    process.env.TZ = 'Asia/Kolkata';
+    expect(_getUtcMSecFromXMLTVString(text)).toBe(at(iso));
+  });
+
+  it.each([['20200101120000 IST'], ['20200101120000 XYZ']])(
+    'an ambiguous or unknown name, %j, is unreadable',
+    (text) => {
+      expect(_getUtcMSecFromXMLTVString(text)).toBe(MAX_INSTANT_MS);
+    },
+  );
 });
 
 describe('XMLTV time texts that give the missing time', () => {

@@ -2,6 +2,7 @@ import { createElement, useEffect, useRef, useState, type ComponentType } from '
 
 import type { LiveStream } from '../../../catalogue/live-stream';
 import type { VodStream } from '../../../catalogue/vod-stream';
+import { announcePlaylistGuides } from '../../../guide/guide-service-client';
 import { AddStreamResponse } from '../../../playlist/add-stream-response';
 import type {
   PlaylistLoader,
@@ -86,6 +87,8 @@ export function useAddStreamsFlow({
     const result = await nav.push<AddStreamResponse>(
       createElement(selectPage, { type: kind, response: outcome.response }),
     );
+    // The host reads the guides the playlist names once its channels are kept.
+    if (result?.channels?.length) void announcePlaylistGuides(outcome.guideUrls);
     close(result);
   };
 

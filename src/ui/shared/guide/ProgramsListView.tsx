@@ -14,6 +14,7 @@ import { type Argb, argbToCss } from '../../../appearance/argb';
 import { toUtf8 } from '../../../appearance/to-utf8';
 import type { ProgrammeInfo } from '../../../catalogue/programme-info';
 import type { ProgramsBloc } from '../../../guide/programs-bloc';
+import { correctedNow } from '../../../guide/time-manager';
 import { useHasTouch } from '../streams/useHasTouch';
 import { useTheming } from '../theming/useTheming';
 
@@ -26,7 +27,7 @@ import { useReplayValue } from './useReplayValue';
 /** What the guide views read of a programme model. */
 export type ProgrammeSource = Pick<
   ProgramsBloc,
-  'programsList' | 'currentProgram' | 'currentIndex'
+  'programsList' | 'currentProgram' | 'currentIndex' | 'problem'
 >;
 
 export interface ProgramsListViewProps {
@@ -46,7 +47,9 @@ export function ProgramsListView({ bloc, rowHeight, color }: ProgramsListViewPro
     );
   }
   const index = bloc.currentIndex;
-  if (programs.value === null || index === null) return <NoPrograms color={color} />;
+  if (programs.value === null || index === null) {
+    return <NoPrograms color={color} problem={bloc.problem} />;
+  }
   return (
     <ProgramsList
       programs={programs.value}
@@ -70,7 +73,7 @@ function ProgramsList({ programs, bloc, index, rowHeight }: ProgramsListProps) {
   const landscape = useLandscape();
   const scroller = useRef<HTMLDivElement>(null);
   // The rows are marked by the clock as read when the current programme last changed.
-  const [marking, setMarking] = useState(() => ({ currentIndex: index, now: Date.now() }));
+  const [marking, setMarking] = useState(() => ({ currentIndex: index, now: correctedNow() }));
   // Only the opening position; later moves follow the current programme below.
   const openingOffset = useRef(programListOffset(index, rowHeight));
 
@@ -85,7 +88,7 @@ function ProgramsList({ programs, bloc, index, rowHeight }: ProgramsListProps) {
       const element = scroller.current;
       if (!element || next === null) return;
       element.scrollTop = programListOffset(next, rowHeight);
-      setMarking({ currentIndex: next, now: Date.now() });
+      setMarking({ currentIndex: next, now: correctedNow() });
     });
     return () => subscription.unsubscribe();
   }, [bloc, rowHeight]);

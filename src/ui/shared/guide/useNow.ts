@@ -1,17 +1,19 @@
 import { useEffect, useState } from 'react';
 
+import { correctedNow } from '../../../guide/time-manager';
+
 import { secondTicker } from './second-ticker';
 
 /**
- * The device clock, read again once a second while `active`. A new `restartKey` (another
- * programme) reads it at once and restarts the refresh for that programme.
+ * The corrected clock the programme model follows, read again once a second while `active`. A
+ * new `restartKey` (another programme) reads it at once and restarts the refresh for it.
  */
 export function useNow(active: boolean, restartKey: unknown): number {
-  const [now, setNow] = useState(() => Date.now());
+  const [now, setNow] = useState(correctedNow);
   useEffect(() => {
-    setNow(Date.now());
+    setNow(correctedNow());
     if (!active) return;
-    return secondTicker.subscribe(() => setNow(Date.now()));
+    return secondTicker.subscribe(() => setNow(correctedNow()));
   }, [active, restartKey]);
   return now;
 }

@@ -24,6 +24,7 @@ import { AgeSettingsTile } from './AgeSettingsTile';
 import { ColorKind, ColorPicker } from './ColorPicker';
 import { ControlKind, ControlsTile } from './ControlsTile';
 import { EpgSettingsTile } from './EpgSettingsTile';
+import { GuideSourcesTile } from './GuideSourcesTile';
 import { LanguagePicker } from './LanguagePicker';
 import { LastViewedTile } from './LastViewedTile';
 import { ListHeader } from './ListHeader';
@@ -75,6 +76,7 @@ export function SettingsPage() {
         <ListHeader text="Content settings" />
         <AgeSettingsTile />
         <EpgSettingsTile />
+        <GuideSourcesTile />
         <Divider />
         <ListHeader text="Theme" />
         <ThemePicker />

@@ -13,7 +13,10 @@ import { toUtf8 } from '../../../appearance/to-utf8';
 import type { LiveStream } from '../../../catalogue/live-stream';
 import type { ProgrammeInfo } from '../../../catalogue/programme-info';
 import { ProgramsBloc } from '../../../guide/programs-bloc';
+import type { GuideProblem } from '../../../guide/guide-request';
 import { LiveTimeLine } from '../../shared/guide/LiveTimeLine';
+import { noProgramsText } from '../../shared/guide/NoPrograms';
+import { useTranslate } from '../../shared/localization/useTranslate';
 import { FavoriteStarButton } from '../../shared/streams/FavoriteStarButton';
 import { PreviewIcon } from '../../shared/streams/PreviewIcon';
 import { useTheming } from '../../shared/theming/useTheming';
@@ -53,11 +56,15 @@ export function LiveFutureTile({ stream, onTap, host }: LiveFutureTileProps) {
   // Bumped when the channel's guide address changed: the row then needs a new model.
   const [generation, setGeneration] = useState(0);
   const [programme, setProgramme] = useState<ProgrammeInfo | null | typeof WAITING>(WAITING);
+  const [problem, setProblem] = useState<GuideProblem | undefined>(undefined);
 
   useEffect(() => {
     const bloc = new ProgramsBloc(stream);
     setProgramme(WAITING);
-    const subscription = bloc.currentProgram.subscribe(setProgramme);
+    const subscription = bloc.currentProgram.subscribe((current) => {
+      setProblem(bloc.problem);
+      setProgramme(current);
+    });
     return () => {
       subscription.unsubscribe();
       bloc.dispose();
@@ -100,7 +107,7 @@ export function LiveFutureTile({ stream, onTap, host }: LiveFutureTileProps) {
           </Box>
           <ListItemText
             primary={toUtf8(stream.displayName())}
-            secondary={<ProgramName programme={programme} />}
+            secondary={<ProgramName programme={programme} problem={problem} />}
             slotProps={{ primary: { noWrap: true }, secondary: { component: 'div' } }}
           />
         </ListItemButton>
@@ -112,7 +119,13 @@ export function LiveFutureTile({ stream, onTap, host }: LiveFutureTileProps) {
   );
 }
 
-function ProgramName({ programme }: { programme: ProgrammeInfo | null | typeof WAITING }) {
+interface ProgramNameProps {
+  programme: ProgrammeInfo | null | typeof WAITING;
+  problem: GuideProblem | undefined;
+}
+
+function ProgramName({ programme, problem }: ProgramNameProps) {
+  const translate = useTranslate();
   if (programme === WAITING) {
     return (
       <Box
@@ -133,7 +146,7 @@ function ProgramName({ programme }: { programme: ProgrammeInfo | null | typeof W
       data-testid="programme-name"
       sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
     >
-      {programme ? toUtf8(programme.title) : 'N/A'}
+      {programme ? toUtf8(programme.title) : problem ? translate(noProgramsText(problem)) : 'N/A'}
     </Box>
   );
 }

@@ -33,9 +33,11 @@ import { AgePickerPassword } from './AgePickerPassword';
 import { AgePickerTV } from './AgePickerTV';
 import { SETTING_FRAME_WIDTH } from './border-color';
 import { ClockFormatPickerTV } from './ClockFormatPickerTV';
+import { GuideSourcesPageTV } from './GuideSourcesPageTV';
 import { LanguagePickerTV } from './LanguagePickerTV';
 import { PaddingSettings } from './PaddingSettings';
 import {
+  GUIDE_SOURCES_CATEGORY,
   nextIndex,
   PARENTAL_CONTROL_CATEGORY,
   previousIndex,
@@ -105,6 +107,12 @@ export function SettingPageTV() {
     else categoriesNode.requestFocus();
   };
 
+  const _toGuideSources = async () => {
+    await nav.push(<GuideSourcesPageTV />);
+    await afterFrame();
+    categoriesNode.requestFocus();
+  };
+
   const _onCategories: KeyHandler = (node, event) => {
     const primary = node.hasPrimaryFocus;
     const acted = onKey(event, (keyCode) => {
@@ -126,6 +134,7 @@ export function SettingPageTV() {
         case K.DPAD_CENTER:
         case K.ENTER:
           if (category === PARENTAL_CONTROL_CATEGORY) void _toPassword();
+          else if (category === GUIDE_SOURCES_CATEGORY) void _toGuideSources();
           else settingNode.requestFocus();
           break;
       }
@@ -163,6 +172,12 @@ export function SettingPageTV() {
         );
       case 3:
         return <LanguagePickerTV settingNode={settingNode} onLeave={redraw} />;
+      case GUIDE_SOURCES_CATEGORY:
+        return (
+          <div data-testid="tv-guide-sources-hint" style={{ fontSize: 18, textAlign: 'center' }}>
+            {translate('Guide sources')} ›
+          </div>
+        );
       default:
         return <ClockFormatPickerTV settingNode={settingNode} onLeave={redraw} />;
     }

@@ -12,10 +12,13 @@ export const SETTING_CATEGORIES = [
   'Screen size',
   'Language',
   'Time format',
+  'Guide sources',
 ] as const;
 export type SettingCategory = (typeof SETTING_CATEGORIES)[number];
 export const PARENTAL_CONTROL_CATEGORY = 0;
 export const SCREEN_SIZE_CATEGORY = 2;
+/** Opens a page of its own rather than a control beside the list. */
+export const GUIDE_SOURCES_CATEGORY = SETTING_CATEGORIES.indexOf('Guide sources');
 
 /** The next index of a list of `length`, from the last back to the first. */
 export function nextIndex(index: number, length: number): number {
