@@ -194,6 +194,28 @@ describe('GuideStore', () => {
     expect(store.upcoming(match, T0, 2).map((p) => p.title)).toEqual(['p 0', 'p 1']);
   });
 
+  it('finds the programme after a gap in the guide, and the end of a guide', () => {
+    const a = store.addSource('http://a.example/g.xml', 'user').row;
+    const writer = store.beginGeneration(a.key);
+    for (const [start, stop, title] of [
+      [0, 1, 'early'],
+      [5, 6, 'after the gap'],
+      [6, 8, 'last'],
+    ] as const) {
+      writer.programme('one', { start: T0 + start * HOUR, stop: T0 + stop * HOUR, title });
+    }
+    writer.commit({}, T0);
+    const match = store.match({ id: 'one' })!;
+    const titlesAt = (hours: number, count: number) =>
+      store.upcoming(match, T0 + hours * HOUR, count).map((p) => p.title);
+    expect(titlesAt(0.5, 2)).toEqual(['early', 'after the gap']);
+    expect(titlesAt(2, 2)).toEqual(['after the gap', 'last']);
+    expect(titlesAt(5.5, 2)).toEqual(['after the gap', 'last']);
+    expect(titlesAt(7, 2)).toEqual(['last']);
+    expect(titlesAt(0.5, 3)).toEqual(['early', 'after the gap', 'last']);
+    expect(titlesAt(9, 2)).toEqual([]);
+  });
+
   it('drops programmes that ended before the catch-up edge', () => {
     const a = store.addSource('http://a.example/g.xml', 'user').row;
     fill(a.key, 'one', [], 'p').commit({}, T0);
