@@ -73,6 +73,11 @@ export interface GuideOptions {
   /** Programmes that ended longer ago than this are dropped. */
   catchupMs: number;
   maxParallelRefreshes: number;
+  /**
+   * Whether guide addresses are fetched from the network. Off, only the guide files given to
+   * the host are read, and every other source says why it stays empty.
+   */
+  fetchFromNetwork: boolean;
 }
 
 export interface HostOptions {
@@ -173,6 +178,7 @@ export function mergeHostOptions(input: HostOptionsInput = {}): HostOptions {
       dbFile: join(configDir, 'guides.sqlite'),
       dir: join(configDir, 'guides'),
       files: [],
+      fetchFromNetwork: true,
       ...DEFAULT_GUIDE_TIMING,
       ...input.guide,
     },

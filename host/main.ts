@@ -3,7 +3,7 @@
  *   node dist/host-build/host/main.js [--port 8080] [--host 127.0.0.1] [--config-dir DIR]
  *     [--app-dir DIR] [--epg-dir DIR] [--epg-upstream URL] [--ntp HOST:PORT|off]
  *     [--allow-host NAME]... [--cast on|off] [--relay-private allow|refuse]
- *     [--guide-file FILE]... [--guide-dir DIR]
+ *     [--guide-file FILE]... [--guide-dir DIR] [--guide-fetch on|off]
  */
 
 import { existsSync } from 'node:fs';
@@ -36,6 +36,7 @@ const USAGE = `Usage: npm start -- [options]
                         (default allow: IPTV servers and proxies on your network)
   --guide-file FILE     a whole XMLTV guide (plain or gzip) to serve (repeatable)
   --guide-dir DIR       folder of whole XMLTV guides to serve (default <config-dir>/guides)
+  --guide-fetch on|off  fetch the guide addresses playlists name and users add (default on)
   --help                this text`;
 
 function fail(message: string): never {
@@ -60,6 +61,7 @@ async function main(): Promise<void> {
         'relay-private': { type: 'string' },
         'guide-file': { type: 'string', multiple: true },
         'guide-dir': { type: 'string' },
+        'guide-fetch': { type: 'string' },
         help: { type: 'boolean' },
       },
       strict: true,
@@ -76,6 +78,10 @@ async function main(): Promise<void> {
   const ntp = values.ntp ?? DEFAULT_NTP_SERVER;
   const castMode = values.cast ?? 'on';
   if (castMode !== 'on' && castMode !== 'off') fail(`--cast is on or off, not ${castMode}`);
+  const guideFetch = values['guide-fetch'] ?? 'on';
+  if (guideFetch !== 'on' && guideFetch !== 'off') {
+    fail(`--guide-fetch is on or off, not ${guideFetch}`);
+  }
   const relayPrivate = values['relay-private'] ?? 'allow';
   if (relayPrivate !== 'allow' && relayPrivate !== 'refuse') {
     fail(`--relay-private is allow or refuse, not ${relayPrivate}`);
@@ -95,11 +101,28 @@ async function main(): Promise<void> {
     cast: castMode === 'on' ? { mdns: {} } : {},
     guide: {
       files: values['guide-file'] ?? [],
+      fetchFromNetwork: guideFetch === 'on',
       ...(values['guide-dir'] === undefined ? {} : { dir: resolve(values['guide-dir']) }),
     },
   });
 
   console.log(`Orvanta Player is served at ${host.url}`);
+  // Said at every start, so that nobody has to read the code to know what leaves the machine.
+  console.log('It reaches out to:');
+  console.log(
+    ntp === 'off' ? '  network time: off' : `  network time: ${ntp} (turn off: --ntp off)`,
+  );
+  console.log(
+    castMode === 'off'
+      ? '  cast receivers: off'
+      : '  cast receivers: looked for by mDNS on the local network (turn off: --cast off)',
+  );
+  console.log(
+    guideFetch === 'off'
+      ? '  guide sources: off (guide files given to the host are still read)'
+      : '  guide sources: the guide addresses of your playlists and of Settings > Guide sources,' +
+          ' every 12 hours (turn off: --guide-fetch off)',
+  );
   const appDir = values['app-dir'] ?? defaultAppDir();
   if (!existsSync(join(appDir, 'index.html'))) {
     console.warn(`No built app in ${appDir}: run \`npm run build\` (npm start does it for you).`);

@@ -44,6 +44,9 @@ export interface ChannelGuide {
 export const CHANNEL_GUIDE_PAST_MS = 12 * 3_600_000;
 export const CHANNEL_GUIDE_AHEAD_MS = 7 * 24 * 3_600_000;
 
+const NETWORK_GUIDES_OFF =
+  'This host reads no guides from the network (it was started with --guide-fetch off).';
+
 /** Longest a timer may wait (setTimeout's limit); later refreshes are re-armed on waking. */
 const MAX_TIMER_MS = 2_147_483_647;
 
@@ -316,7 +319,9 @@ export class GuideService {
       open: () =>
         source.origin === 'file'
           ? openGuideFile(source.url, known)
-          : openGuideUrl(source.url, known, options.relay, run.abort.signal),
+          : options.fetchFromNetwork
+            ? openGuideUrl(source.url, known, options.relay, run.abort.signal)
+            : Promise.reject(new Error(NETWORK_GUIDES_OFF)),
       endedBefore: options.now() - options.catchupMs,
       now: options.now,
       onProgress: (progress) => Object.assign(run.progress, progress),

@@ -81,3 +81,17 @@ describe('the refresh schedule', () => {
     expect(host.guides.channelGuide('a')?.programmes).toHaveLength(1);
   });
 });
+
+describe('a host that fetches no guides from the network', () => {
+  it('asks no server and says why the source stays empty', async () => {
+    upstream = await startUpstream((_req, res) => res.writeHead(200).end(GUIDE));
+    host = await startTestHost({ guide: { fetchFromNetwork: false } });
+    host.guides.add([`${upstream.url}/g.xml`], 'playlist');
+    await host.guides.idle();
+    const [view] = host.guides.list();
+    expect(upstream.seen).toEqual([]);
+    expect(view.programmes).toBe(0);
+    expect(view.lastError).toMatchObject({ code: 'fetch_failed' });
+    expect(view.lastError?.message).toContain('--guide-fetch off');
+  });
+});
