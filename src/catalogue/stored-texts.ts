@@ -1,0 +1,90 @@
+/**
+ * The stored texts of the catalogue's records, made again only for records that changed. Each
+ * record's stored map and text are kept beside it from the last time it was read or written; a
+ * record whose fresh stored map equals the kept one keeps its text. Comparing maps costs a
+ * fraction of encoding them, and knows nothing of which fields a record has, so a new field is
+ * compared like the others. Records change through setters, lists handed out and public fields
+ * alike: asking each record for its stored map is what catches every change.
+ */
+
+import { encodeStoredJson, isJsonMap, JsonDouble, type JsonMap } from './stored-json';
+
+/** A record with a stored form. */
+export interface StoredRecord {
+  toJson(): JsonMap;
+}
+
+interface Encoded {
+  json: JsonMap;
+  text: string;
+}
+
+export class StoredTexts {
+  private readonly known = new WeakMap<object, Encoded>();
+
+  /** A record read from `text`, whose parsed map is `json`. */
+  remember(record: object, json: JsonMap, text: string): void {
+    this.known.set(record, { json, text });
+  }
+
+  /** The record's stored text, encoded only when its stored map changed. */
+  textOf(record: StoredRecord): string {
+    const json = record.toJson();
+    const known = this.known.get(record);
+    if (known && sameJson(known.json, json)) return known.text;
+    const text = encodeStoredJson(json);
+    this.known.set(record, { json, text });
+    return text;
+  }
+}
+
+/** The stored texts of one list, made a few records at a time. */
+export class ListEncoding {
+  private readonly texts: string[] = [];
+
+  constructor(
+    private readonly records: readonly StoredRecord[],
+    private readonly cache: StoredTexts,
+  ) {}
+
+  /** Encodes up to `count` more records; true once every record is done. */
+  step(count: number): boolean {
+    const end = Math.min(this.records.length, this.texts.length + count);
+    for (let i = this.texts.length; i < end; i += 1) {
+      this.texts.push(this.cache.textOf(this.records[i]));
+    }
+    return this.texts.length >= this.records.length;
+  }
+
+  /** Every text, encoding what is left at once. */
+  finish(): string[] {
+    this.step(Infinity);
+    return this.texts;
+  }
+}
+
+/**
+ * Same keys in the same order (the order is part of the text) with the same values. A score
+ * read back from a text is a plain number; written, it is a `JsonDouble` of the same value.
+ */
+function sameJson(a: JsonMap, b: JsonMap): boolean {
+  const keys = Object.keys(b);
+  const kept = Object.keys(a);
+  if (kept.length !== keys.length) return false;
+  for (let i = 0; i < keys.length; i += 1) {
+    const key = keys[i];
+    if (kept[i] !== key || !sameValue(a[key], b[key])) return false;
+  }
+  return true;
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (b instanceof JsonDouble) {
+    return (a instanceof JsonDouble ? a.value : a) === b.value;
+  }
+  if (Array.isArray(b)) {
+    return Array.isArray(a) && a.length === b.length && b.every((item, i) => sameValue(a[i], item));
+  }
+  return isJsonMap(a) && isJsonMap(b) && !(a instanceof JsonDouble) && sameJson(a, b);
+}
