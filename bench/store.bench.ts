@@ -81,8 +81,6 @@ describe('settings store', () => {
 });
 
 describe('changing a large catalogue', () => {
-  const bench = (page: Page) => page.evaluate.bind(page);
-
   function changeRow(change: string, channels: number, runs: ChangeTiming[]): Row {
     const longest = median(runs.map((r) => r.longestTaskMs));
     const whole = median(runs.map((r) => r.wholeEncodeMs));
@@ -103,7 +101,7 @@ describe('changing a large catalogue', () => {
     'keeps the page answering during a favourite tap and "Add selected", and survives a reload',
     async () => {
       const page = await (await suite.browser.newContext()).newPage();
-      const evaluate = bench(page);
+      const evaluate = page.evaluate.bind(page);
       const rows: Row[] = [];
       const survival: Row[] = [];
       for (const size of CHANGE_SIZES) {

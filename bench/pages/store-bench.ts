@@ -191,7 +191,7 @@ window.storeBench = {
     let added: LiveStream[] = [];
     // What the button does: the kept records, then the home adds them to its model.
     const probe = await probeTasks(async () => {
-      added = selection.onSave().channels ?? [];
+      added = (await selection.save()).channels ?? [];
       for (const stream of added) bloc.addStream(stream);
       bloc.updateMap();
       await store.whenWritten();

@@ -16,7 +16,7 @@ import { ListEncoding, type StoredRecord, StoredTexts } from '../catalogue/store
 import { VodStream } from '../catalogue/vod-stream';
 
 import { getDefaultEpgUrl } from './app-config';
-import { runInSlices } from './event-loop';
+import { runInSlices, yieldToEventLoop } from './event-loop';
 import { StoreNotOwnedError, type StoreWriteFailure } from './local-storage-errors';
 import { createLogger } from './logger';
 import { platform, type PreferencesBackend, type PreferenceValue } from './platform-bindings';
@@ -382,11 +382,14 @@ export class LocalStorageService {
       return;
     }
     const current = () => this.encodings.get(key) === encoding;
+    // The rest waits for a task of its own: the change that saved the list has work of its own.
     this.follow(
       key,
-      runInSlices((count) => !current() || encoding.step(count)).then(() => {
-        if (current()) this.settleList(key);
-      }),
+      yieldToEventLoop()
+        .then(() => runInSlices((count) => !current() || encoding.step(count)))
+        .then(() => {
+          if (current()) this.settleList(key);
+        }),
     );
   }
 

@@ -1,6 +1,7 @@
 import { LiveStream } from '../catalogue/live-stream';
 import { JsonDouble, type JsonMap } from '../catalogue/stored-json';
 import { VodStream } from '../catalogue/vod-stream';
+import { runInSlices, yieldToEventLoop } from '../core/event-loop';
 
 /**
  * Copies of records built from a playlist, sharing no text with it. The parser cuts names and
@@ -9,11 +10,38 @@ import { VodStream } from '../catalogue/vod-stream';
  * The copies go through the stored form, which is what the next start reads back anyway.
  */
 export function detachLiveStreams(streams: readonly LiveStream[]): LiveStream[] {
-  return streams.map((stream) => LiveStream.fromJson(copied(stream.toJson())));
+  return streams.map(detachLiveStream);
 }
 
 export function detachVodStreams(streams: readonly VodStream[]): VodStream[] {
-  return streams.map((stream) => VodStream.fromJson(copied(stream.toJson())));
+  return streams.map(detachVodStream);
+}
+
+export function detachLiveStream(stream: LiveStream): LiveStream {
+  return LiveStream.fromJson(copied(stream.toJson()));
+}
+
+export function detachVodStream(stream: VodStream): VodStream {
+  return VodStream.fromJson(copied(stream.toJson()));
+}
+
+/**
+ * The same copies, made a slice at a time with a pause for the page in between: copying half a
+ * million records in one go held the page for over a second.
+ */
+export async function detachInSlices<T>(
+  streams: readonly T[],
+  detach: (stream: T) => T,
+): Promise<T[]> {
+  const copies: T[] = [];
+  await runInSlices((count) => {
+    const end = Math.min(streams.length, copies.length + count);
+    for (let i = copies.length; i < end; i += 1) copies.push(detach(streams[i]));
+    return copies.length >= streams.length;
+  });
+  // The caller goes on to add them all to a model: not in the task of the last slice.
+  await yieldToEventLoop();
+  return copies;
 }
 
 function copied(json: JsonMap): JsonMap {
