@@ -128,26 +128,29 @@ describe('changing a large catalogue', () => {
         });
       }
 
-      const addDb = 'store-add-selected';
       const added = 500_000;
-      await load(page);
-      await evaluate(([n, db]) => (window.storeBench as StoreBench).seed(n, db), [
-        0,
-        addDb,
-      ] as const);
-      await load(page);
-      const add = await evaluate(
-        ([n, db]) => (window.storeBench as StoreBench).addSelected(n, db),
-        [added, addDb] as const,
-      );
-      rows.push(changeRow('"Add selected" of 500,000', 0, [add]));
-      await load(page);
-      const back = await evaluate((db) => (window.storeBench as StoreBench).stored(db), addDb);
-      survival.push({
-        catalogue: '500,000 added by "Add selected"',
-        'read back after reload': back.count,
-        survives: back.count === added ? 'yes' : 'NO',
-      });
+      // Added to a catalogue the home already shows, and to an empty home.
+      for (const before of [1_000, 0]) {
+        const addDb = `store-add-selected-${before}`;
+        await load(page);
+        await evaluate(([n, db]) => (window.storeBench as StoreBench).seed(n, db), [
+          before,
+          addDb,
+        ] as const);
+        await load(page);
+        const add = await evaluate(
+          ([n, db]) => (window.storeBench as StoreBench).addSelected(n, db),
+          [added, addDb] as const,
+        );
+        rows.push(changeRow('"Add selected" of 500,000', before, [add]));
+        await load(page);
+        const back = await evaluate((db) => (window.storeBench as StoreBench).stored(db), addDb);
+        survival.push({
+          catalogue: `500,000 added by "Add selected" to ${before}`,
+          'read back after reload': back.count,
+          survives: back.count === added + before ? 'yes' : 'NO',
+        });
+      }
       report('store-changes', rows);
       report('store-reload', survival);
     },

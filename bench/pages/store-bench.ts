@@ -12,6 +12,7 @@ import { EpgInfo } from '../../src/catalogue/epg-info';
 import { LiveStream } from '../../src/catalogue/live-stream';
 import { LiveStreamBloc } from '../../src/catalogue/bloc/live-stream-bloc';
 import { SearchEvents } from '../../src/catalogue/events/search-events';
+import { StreamListEvent } from '../../src/catalogue/events/stream-list-event';
 import { encodeStoredJson } from '../../src/catalogue/stored-json';
 import { LocalStorageService } from '../../src/core/local-storage-service';
 import { initPlatformBindings } from '../../src/core/platform-bindings';
@@ -19,6 +20,7 @@ import { IdbPreferences } from '../../src/platform/preferences-idb';
 import { parsePlaylist } from '../../src/playlist/m3u-records';
 import { StreamType } from '../../src/playlist/stream-type';
 import { StreamSelection } from '../../src/ui/shared/add-streams/stream-selection';
+import { VideoAppState } from '../../src/ui/shared/home/video-app-state';
 import { generatePlaylist } from '../support/m3u-gen';
 
 export interface StoreTiming {
@@ -181,7 +183,21 @@ window.storeBench = {
     };
   },
   async addSelected(count, dbName) {
-    const { store, bloc } = await openBloc(dbName);
+    install(dbName);
+    const store = await LocalStorageService.getInstance();
+    const stored = await store.loadLiveChannels();
+    const state = new VideoAppState(stored, [], {
+      opener: {
+        openLivePlayer: () => undefined,
+        openVodDescription: async () => undefined,
+        openTvVodDescription: async () => undefined,
+      },
+      hasTouch: () => true,
+      storage: store,
+      searchEvents: await SearchEvents.getInstance(),
+      streamListEvents: await StreamListEvent.getInstance(),
+    });
+    state.initState();
     const parsed = parsePlaylist(
       generatePlaylist(count),
       StreamType.Live,
@@ -189,11 +205,13 @@ window.storeBench = {
     );
     const selection = new StreamSelection(StreamType.Live, parsed.response!);
     let added: LiveStream[] = [];
-    // What the button does: the kept records, then the home adds them to its model.
+    // What the button and the home do: the kept records, added to the home's model.
     const probe = await probeTasks(async () => {
-      added = (await selection.save()).channels ?? [];
-      for (const stream of added) bloc.addStream(stream);
-      bloc.updateMap();
+      const saved = await selection.save();
+      added = saved.channels ?? [];
+      const shown = new Promise<void>((done) => state.subscribe(done));
+      state.addStreams(saved);
+      await shown;
       await store.whenWritten();
     });
     return {
