@@ -1,6 +1,6 @@
 /**
  * The stored texts of the catalogue's records, made again only for records that changed. Each
- * record's stored map and text are kept beside it from the last time it was read or written; a
+ * record keeps its stored map and text from the last time it was read or written; a
  * record whose fresh stored map equals the kept one keeps its text. Comparing maps costs a
  * fraction of encoding them, and knows nothing of which fields a record has, so a new field is
  * compared like the others. Records change through setters, lists handed out and public fields
@@ -9,33 +9,45 @@
 
 import { encodeStoredJson, isJsonMap, JsonDouble, type JsonMap } from './stored-json';
 
-/** A record with a stored form. */
-export interface StoredRecord {
-  toJson(): JsonMap;
-}
+/**
+ * Where a record keeps its last stored map and text. A property of the record rather than a
+ * `WeakMap` beside it: half a million weak entries made the collector's pauses long.
+ */
+export const STORED_FORM = Symbol('stored form');
 
-interface Encoded {
+/** A record's stored map and the text it was read from or written as. */
+export interface StoredForm {
   json: JsonMap;
   text: string;
 }
 
-export class StoredTexts {
-  private readonly known = new WeakMap<object, Encoded>();
+/** A record with a stored form, and room to keep it. */
+export interface StoredRecord {
+  toJson(): JsonMap;
+  [STORED_FORM]?: StoredForm;
+}
 
+export class StoredTexts {
   /** A record read from `text`, whose parsed map is `json`. */
-  remember(record: object, json: JsonMap, text: string): void {
-    this.known.set(record, { json, text });
+  remember(record: StoredRecord, json: JsonMap, text: string): void {
+    keep(record, { json, text });
   }
 
   /** The record's stored text, encoded only when its stored map changed. */
   textOf(record: StoredRecord): string {
     const json = record.toJson();
-    const known = this.known.get(record);
+    const known = record[STORED_FORM];
     if (known && sameJson(known.json, json)) return known.text;
     const text = encodeStoredJson(json);
-    this.known.set(record, { json, text });
+    keep(record, { json, text });
     return text;
   }
+}
+
+/** Not enumerable: the stored form is no field of the record, and comparisons skip it. */
+function keep(record: StoredRecord, form: StoredForm): void {
+  if (STORED_FORM in record) record[STORED_FORM] = form;
+  else Object.defineProperty(record, STORED_FORM, { value: form, writable: true });
 }
 
 /** The stored texts of one list, made a few records at a time. */

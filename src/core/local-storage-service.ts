@@ -322,13 +322,13 @@ export class LocalStorageService {
     return Array.isArray(stored) ? stored.length : 0;
   }
 
-  private readList<T extends object>(key: ListKey, build: (json: JsonMap) => T): T[] {
+  private readList<T extends StoredRecord>(key: ListKey, build: (json: JsonMap) => T): T[] {
     const reader = this.listReader(key, build);
     reader?.read(Infinity);
     return reader?.finish() ?? [];
   }
 
-  private async readListInSlices<T extends object>(
+  private async readListInSlices<T extends StoredRecord>(
     key: ListKey,
     build: (json: JsonMap) => T,
   ): Promise<T[]> {
@@ -339,7 +339,7 @@ export class LocalStorageService {
   }
 
   /** A reader over the list as stored now; none when there is no list to read. */
-  private listReader<T extends object>(
+  private listReader<T extends StoredRecord>(
     key: ListKey,
     build: (json: JsonMap) => T,
   ): ListReader<T> | undefined {
@@ -445,7 +445,7 @@ export class LocalStorageService {
 }
 
 /** Decodes one stored list front to back, in as many steps as the caller likes. */
-class ListReader<T extends object> {
+class ListReader<T extends StoredRecord> {
   private readonly records: T[] = [];
   private readonly unreadable: string[] = [];
   private next = 0;
@@ -488,7 +488,7 @@ class ListReader<T extends object> {
  * Decodes one stored text into `out`, and remembers it as the record's stored text; hands back
  * what was wrong, or undefined when it was read.
  */
-function decodeEntry<T extends object>(
+function decodeEntry<T extends StoredRecord>(
   text: unknown,
   build: (json: JsonMap) => T,
   out: T[],
