@@ -65,6 +65,7 @@ export class LocalStorageService {
   private readonly storedTexts = new StoredTexts();
   /** Lists saved whose texts are still being made; the newest save of a list is the one here. */
   private readonly encodings = new Map<ListKey, ListEncoding>();
+  private savesAtOnce = false;
 
   private constructor() {}
 
@@ -95,6 +96,16 @@ export class LocalStorageService {
     LocalStorageService.instance = undefined;
     LocalStorageService.preferences = undefined;
     LocalStorageService.opening = undefined;
+  }
+
+  /**
+   * While on, a saved list is written in the call that saves it, and lists still being made are
+   * finished now. The page turns it on when it is hidden or goes away: nobody waits for a hidden
+   * page, and the browser may close or discard it before a sliced save could end.
+   */
+  setSavesAtOnce(atOnce: boolean): void {
+    this.savesAtOnce = atOnce;
+    if (atOnce) for (const key of [...this.encodings.keys()]) this.settleList(key);
   }
 
   /** Settles when every write started so far has finished or failed; never rejects. */
@@ -377,7 +388,7 @@ export class LocalStorageService {
     const encoding = new ListEncoding([...streams], this.storedTexts);
     this.encodings.set(key, encoding);
     // A short list is stored at once, as any other value.
-    if (encoding.step(ENCODED_AT_ONCE)) {
+    if (this.savesAtOnce || encoding.step(ENCODED_AT_ONCE)) {
       this.settleList(key);
       return;
     }

@@ -466,6 +466,23 @@ describe('saving a large list', () => {
     expect(stored.get('vods')).toEqual([film('v0'), encodeStoredJson(vods[1].toJson())]);
   });
 
+  it('writes at once, and finishes a list being made, while saves are asked to be at once', async () => {
+    const backend = new MemoryPreferences();
+    installPreferences(backend);
+    const store = await LocalStorageService.getInstance();
+    const channelWrites = () => backend.writes.filter((w) => w.key === 'channels');
+    store.saveLiveChannels(many(5_000));
+    store.setSavesAtOnce(true);
+    // Handed to the backend in the same call, before any pause the page could be closed in.
+    expect(channelWrites().map((w) => (w.value as string[]).length)).toEqual([5_000]);
+    store.saveLiveChannels(many(6_000));
+    expect(channelWrites().map((w) => (w.value as string[]).length)).toEqual([5_000, 6_000]);
+    store.setSavesAtOnce(false);
+    store.saveLiveChannels(many(7_000));
+    await store.whenWritten();
+    expect(channelWrites().map((w) => (w.value as string[]).length)).toEqual([5_000, 6_000, 7_000]);
+  });
+
   it('stores what changed while its texts were being made', async () => {
     const store = await openIdbStore();
     const list = many(5_000);
