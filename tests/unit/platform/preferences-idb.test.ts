@@ -61,7 +61,7 @@ describe('IdbPreferences', () => {
     expect(loaded).toEqual(new Map(values.filter(([key]) => key !== 'bool')));
   });
 
-  it('keeps a list of 100,000 texts as one record', async () => {
+  it('keeps a list of 100,000 texts under one key of the preferences', async () => {
     const name = `prefs-${++counter}`;
     const prefs = backend(name);
     const list = Array.from({ length: 100_000 }, (_, i) => `{"id":"${i}"}`);
