@@ -27,10 +27,15 @@ export interface StoredRecord {
   [STORED_FORM]?: StoredForm;
 }
 
+/** Keeps `text`, whose parsed map is `json`, as the stored form a record was just read from. */
+export function rememberStoredForm(record: StoredRecord, json: JsonMap, text: string): void {
+  keep(record, { json, text });
+}
+
 export class StoredTexts {
   /** A record read from `text`, whose parsed map is `json`. */
   remember(record: StoredRecord, json: JsonMap, text: string): void {
-    keep(record, { json, text });
+    rememberStoredForm(record, json, text);
   }
 
   /** The record's stored text, encoded only when its stored map changed. */

@@ -1,5 +1,6 @@
 import { LiveStream } from '../catalogue/live-stream';
 import { JsonDouble, type JsonMap } from '../catalogue/stored-json';
+import { rememberStoredForm, type StoredRecord } from '../catalogue/stored-texts';
 import { VodStream } from '../catalogue/vod-stream';
 import { runInSlices, yieldToEventLoop } from '../core/event-loop';
 
@@ -18,11 +19,31 @@ export function detachVodStreams(streams: readonly VodStream[]): VodStream[] {
 }
 
 export function detachLiveStream(stream: LiveStream): LiveStream {
-  return LiveStream.fromJson(copied(stream.toJson()));
+  return detach(stream, (json) => LiveStream.fromJson(json));
 }
 
 export function detachVodStream(stream: VodStream): VodStream {
-  return VodStream.fromJson(copied(stream.toJson()));
+  return detach(stream, (json) => VodStream.fromJson(json));
+}
+
+/**
+ * The copy, which keeps the text it was made from as its stored form when that text is one the
+ * store would write (no score, whose fraction the store writes and JSON drops): the store then
+ * need not encode it again.
+ */
+function detach<T extends StoredRecord>(stream: StoredRecord, read: (json: JsonMap) => T): T {
+  let fraction = false;
+  // JSON text has no shared substrings: parsing it makes every string anew. A score marked to
+  // keep its fraction goes across as the plain number it holds.
+  const text = JSON.stringify(stream.toJson(), (_key, value: unknown) => {
+    if (!(value instanceof JsonDouble)) return value;
+    fraction = true;
+    return value.value;
+  });
+  const json = JSON.parse(text) as JsonMap;
+  const copy = read(json);
+  if (!fraction) rememberStoredForm(copy, json, text);
+  return copy;
 }
 
 /**
@@ -42,13 +63,4 @@ export async function detachInSlices<T>(
   // The caller goes on to add them all to a model: not in the task of the last slice.
   await yieldToEventLoop();
   return copies;
-}
-
-function copied(json: JsonMap): JsonMap {
-  // JSON text has no shared substrings: parsing it makes every string anew. A score marked to
-  // keep its fraction goes across as the plain number it holds.
-  const text = JSON.stringify(json, (_key, value: unknown) =>
-    value instanceof JsonDouble ? value.value : value,
-  );
-  return JSON.parse(text) as JsonMap;
 }
