@@ -4,11 +4,14 @@
  * includes decoding the bytes. Each parser and size runs in its own process (`--expose-gc`), so
  * peak memory is the parser's own. Also: which of the real-world quirks each parser gets right.
  *
- * Ours, four ways: "entries" is what the reader hands back (every entry located, as rows of
+ * Ours, five ways: "entries" is what the reader hands back (every entry located, as rows of
  * index ranges; strings cut on demand), "entry objects" lists them all as plain data, "records"
- * builds the channels, and "worker rows/objects" is the background read on one thread (job,
- * structured clone of every reply, channels built on the receiving side) with entries crossing
- * as rows or as objects.
+ * builds the channels, and "worker rows/objects/bytes" is the background read on one thread
+ * (the request's structured clone into the worker, the job, the clone of every reply, channels
+ * built on the receiving side) with the decoded text sent in and entries crossing as rows or as
+ * objects, or, as the app does now, the bytes transferred in and decoded by the worker, its
+ * text coming back in stretches. For the worker cases "page thread ms" is the share the page's
+ * own thread would pay (its decoding, the clones, the records, joining the text).
  */
 
 import { spawnSync } from 'node:child_process';
@@ -102,6 +105,9 @@ describe('m3u', () => {
           entries: size,
           parser,
           'ms median': fmt(ms),
+          'page thread ms median': parser.startsWith('orvanta worker')
+            ? fmt(median(result.pageTimes))
+            : '-',
           'MB/s': fmt(bytes.length / MB / (ms / 1000)),
           'x raw': fmt(ms / rawMs, 2),
           'peak RSS MB': fmt(result.peakRssMb),

@@ -4,8 +4,9 @@
  * title, the TV home's app bar), with 0, 1,000, 10,000 and 100,000 stored channels, in a touch
  * and in a keyboard context. Each load is a fresh page; the sizes take turns so that a slower
  * moment of the machine weighs on all of them alike. Reports medians, the ratio to no channels
- * and where the time goes (document, store open and read, deserialising, home frame, first
- * channel row); never fails on time.
+ * and where the time goes (document, store open and read, deserialising, the stored lists'
+ * chunks, home frame, first channel row, and that row against the home with none stored);
+ * never fails on time.
  *
  * STARTUP_RUNS sets the timed loads per size (7 by default), STARTUP_SIZES the channel counts
  * (comma-separated, the first one the base of the ratios). STARTUP_PROFILE=1 adds a CPU
@@ -29,6 +30,8 @@ import { afterAll, beforeAll, describe, it } from 'vitest';
 import { serveApp, type ServedApp } from '../tests/e2e/support/app';
 import { chromiumPath, KEYBOARD_CONTEXT, TOUCH_CONTEXT } from '../tests/e2e/support/browser';
 
+import { CHUNK_ENTRIES } from '../src/platform/preferences-idb';
+
 import { buildForProduction } from './support/production-harness';
 import { fmt, median, report, type Row } from './support/stats';
 
@@ -48,6 +51,8 @@ interface StartupMarks {
   idbAnswered?: number;
   /** The app has the stored values in hand (deserialised from the answer). */
   idbRead?: number;
+  /** The last chunk of the stored lists has been read (they come through a cursor). */
+  chunksRead?: number;
   /** How long that deserialisation took. */
   idbCloneMs?: number;
   /** The first frame that shows the home's title. */
@@ -189,6 +194,17 @@ function installMarks(): void {
     request.addEventListener('success', () => (marks.idbOpen ??= performance.now()));
     return request;
   };
+  const openCursor = IDBObjectStore.prototype.openCursor;
+  IDBObjectStore.prototype.openCursor = function (
+    this: IDBObjectStore,
+    ...args: Parameters<IDBObjectStore['openCursor']>
+  ) {
+    const request = openCursor.apply(this, args);
+    request.addEventListener('success', () => {
+      if (request.result === null) marks.chunksRead ??= performance.now();
+    });
+    return request;
+  };
   // The values are deserialised when the app first reads `result`, not when the answer arrives.
   const result = Object.getOwnPropertyDescriptor(IDBRequest.prototype, 'result')!.get!;
   const getAll = IDBObjectStore.prototype.getAll;
@@ -218,7 +234,7 @@ function installMarks(): void {
 /** Stored channels shaped like a large real playlist: groups, favourites, recents, a guide. */
 function seedChannels(page: Page, count: number, epgUrl: string): Promise<void> {
   return page.evaluate(
-    async ({ n, epg, groups }) => {
+    async ({ n, epg, groups, chunkEntries }) => {
       const texts: string[] = [];
       for (let i = 0; i < n; i += 1) {
         texts.push(
@@ -236,25 +252,32 @@ function seedChannels(page: Page, count: number, epgUrl: string): Promise<void> 
           }),
         );
       }
+      // The app has opened its database already; the list goes in as it writes lists, in chunks.
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('orvanta-player', 1);
-        req.onupgradeneeded = () => {
-          if (!req.result.objectStoreNames.contains('preferences')) {
-            req.result.createObjectStore('preferences');
-          }
-        };
+        const req = indexedDB.open('orvanta-player');
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error ?? new Error('open failed'));
       });
-      const tx = db.transaction('preferences', 'readwrite');
-      tx.objectStore('preferences').put(texts, 'channels');
+      const tx = db.transaction(['preferences', 'list-chunks'], 'readwrite');
+      let chunks = 0;
+      for (let start = 0; start < texts.length; start += chunkEntries) {
+        tx.objectStore('list-chunks').put(texts.slice(start, start + chunkEntries), [
+          'channels',
+          chunks,
+        ]);
+        chunks += 1;
+      }
+      tx.objectStore('preferences').put(
+        { chunkedList: true, chunks, length: texts.length },
+        'channels',
+      );
       await new Promise<void>((resolve, reject) => {
         tx.oncomplete = () => resolve();
         tx.onerror = () => reject(tx.error ?? new Error('write failed'));
       });
       db.close();
     },
-    { n: count, epg: epgUrl, groups: GROUPS },
+    { n: count, epg: epgUrl, groups: GROUPS, chunkEntries: CHUNK_ENTRIES },
   );
 }
 
@@ -420,6 +443,7 @@ const PHASES = [
   'idbOpen',
   'idbAnswered',
   'idbRead',
+  'chunksRead',
   'idbCloneMs',
   'home',
   'firstRow',
@@ -492,11 +516,13 @@ async function measureDevice(device: Device): Promise<Row[]> {
       'store open ms': fmt(m('idbOpen')),
       'store answered ms': fmt(m('idbAnswered')),
       'values read ms': fmt(m('idbRead')),
+      'chunks read ms': fmt(m('chunksRead')),
       'deserialise ms': fmt(m('idbCloneMs')),
       'home frame ms (median)': fmt(home),
       'home after read ms': fmt(home - m('idbRead')),
       'home frame start ms': fmt(m('homeFrameStart')),
       'first row ms': size ? fmt(m('firstRow')) : '-',
+      'first row vs home with none': size ? fmt(m('firstRow') / home0, 2) : '-',
       'home vs none': fmt(home / home0, 2),
       ...(METRICS
         ? {

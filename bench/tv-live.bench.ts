@@ -46,7 +46,7 @@ async function seed(page: Page, count: number): Promise<void> {
       );
     }
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('orvanta-player', 1);
+      const req = indexedDB.open('orvanta-player');
       req.onupgradeneeded = () => req.result.createObjectStore('preferences');
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error ?? new Error('open failed'));

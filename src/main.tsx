@@ -7,6 +7,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { setDefaultEpgOrigin } from './core/app-config';
+import { LocalStorageService } from './core/local-storage-service';
 import { createLogger } from './core/logger';
 import { locator } from './core/locator';
 import { mainCommon } from './core/startup';
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
   const owner = new StoreOwner();
   await owner.start();
   await mainCommon(await createBrowserBindings(owner));
+  keepSavesWhenHidden(locator.get(LocalStorageService));
   // Media engines fetch other origins through the host's relay, as the HTTP client does.
   locator.registerSingleton(
     VideoPlayerFactory,
@@ -44,6 +46,19 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   registerServiceWorker();
+}
+
+/**
+ * Long lists are stored in slices; a page that is hidden or going away stores them at once, or
+ * the browser could close it halfway. Registered before any view, so it runs ahead of the
+ * views' own handlers, and what they save then is written at once too.
+ */
+function keepSavesWhenHidden(store: LocalStorageService): void {
+  document.addEventListener('visibilitychange', () =>
+    store.setSavesAtOnce(document.visibilityState === 'hidden'),
+  );
+  window.addEventListener('pagehide', () => store.setSavesAtOnce(true));
+  window.addEventListener('pageshow', () => store.setSavesAtOnce(false));
 }
 
 function registerServiceWorker(): void {

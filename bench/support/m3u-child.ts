@@ -40,6 +40,7 @@ export const PARSERS = [
   'orvanta records',
   'orvanta worker rows',
   'orvanta worker objects',
+  'orvanta worker bytes',
   'iptv-playlist-parser',
   '@iptv/playlist',
 ] as const;
@@ -57,6 +58,8 @@ const blankToUndefined = (value: string | undefined): string | undefined =>
 interface Reader<T> {
   parse(text: string): T;
   found(result: T): Found[];
+  /** For a reader handed the bytes themselves: decoding them is then its own work. */
+  parseBytes?(bytes: Uint8Array): T;
 }
 
 const reader = <T>(r: Reader<T>): Reader<unknown> => r;
@@ -71,17 +74,39 @@ const channelFound = (channel: LiveStream): Found => ({
 });
 
 /**
- * The background read on one thread: the worker's job, each reply through a structured clone
- * (as postMessage does; buffers transferred), and the page's records built from it. Entries
- * crossing as rows against the page's own text, or as plain objects with their strings.
+ * The background read on one thread: the request and each reply through a structured clone (as
+ * postMessage does; buffers transferred), the worker's job, and the page's records built from
+ * the replies. Entries cross as rows against the page's own text (the text itself copied into
+ * the worker), as plain objects with their strings, or as rows against the text the worker
+ * decoded from the bytes it was handed, sent back in stretches.
+ *
+ * `pageMs` adds up what the page's thread would pay: the request's clone, each reply's clone and
+ * what is done with it, and joining the text when the records first read it. Clones are counted
+ * whole on the page's side, so this is an upper bound.
  */
-function throughWorker(text: string, form: 'rows' | 'entries'): LiveStream[] {
-  const table = new M3UEntryTable(text, estimatedRows(text));
+let pageMs = 0;
+
+function onPage<T>(work: () => T): T {
+  const start = performance.now();
+  try {
+    return work();
+  } finally {
+    pageMs += performance.now() - start;
+  }
+}
+
+function throughWorker(input: string | Uint8Array, form: 'rows' | 'entries'): LiveStream[] {
+  const table =
+    typeof input === 'string'
+      ? new M3UEntryTable(input, estimatedRows(input))
+      : new M3UEntryTable('', Math.ceil(input.byteLength / 200));
   const records = new PlaylistRecords(table, StreamType.Live, EPG_URL);
   const objects: LiveStream[] = [];
   let done = false;
   const receive = (reply: M3UWorkerReply): void => {
-    if (reply.kind === 'rows') {
+    if (reply.kind === 'text') {
+      table.appendText(reply.piece);
+    } else if (reply.kind === 'rows') {
       records.add(reply.rows);
     } else if (reply.kind === 'chunk') {
       for (const entry of reply.entries) objects.push(createLiveStream(entry, EPG_URL));
@@ -90,18 +115,29 @@ function throughWorker(text: string, form: 'rows' | 'entries'): LiveStream[] {
       done = true;
     }
   };
-  runParseJob(
-    {
-      kind: 'parse',
-      text,
-      chunkSize: DEFAULT_CHUNK_ENTRIES,
-      chunkChars: DEFAULT_CHUNK_CHARS,
-      form,
-    },
-    (reply, transfer) => receive(structuredClone(reply, { transfer })),
+  const options = {
+    kind: 'parse' as const,
+    chunkSize: DEFAULT_CHUNK_ENTRIES,
+    chunkChars: DEFAULT_CHUNK_CHARS,
+    form,
+  };
+  const request = onPage(() =>
+    typeof input === 'string'
+      ? structuredClone({ ...options, text: input })
+      : structuredClone(
+          { ...options, bytes: input.buffer as ArrayBuffer, contentType: '' },
+          { transfer: [input.buffer as ArrayBuffer] },
+        ),
+  );
+  runParseJob(request, (reply, transfer) =>
+    onPage(() => receive(structuredClone(reply, { transfer }))),
   );
   if (!done) throw new Error('the reader did not finish');
-  return form === 'rows' ? (records.response()?.channels ?? []) : objects;
+  if (form === 'entries') return objects;
+  const channels = records.response()?.channels ?? [];
+  // The first read of a record joins the text's stretches, once.
+  onPage(() => channels[0]?.displayName());
+  return channels;
 }
 
 const READERS: Record<Exclude<ParserName, 'raw decode + line scan'>, Reader<unknown>> = {
@@ -140,6 +176,12 @@ const READERS: Record<Exclude<ParserName, 'raw decode + line scan'>, Reader<unkn
   }),
   'orvanta worker objects': reader({
     parse: (text) => throughWorker(text, 'entries'),
+    found: (channels) => channels.map(channelFound),
+  }),
+  // What the app does now: the bytes go across, the worker decodes them.
+  'orvanta worker bytes': reader({
+    parse: (text) => throughWorker(new TextEncoder().encode(text), 'rows'),
+    parseBytes: (bytes) => throughWorker(bytes, 'rows'),
     found: (channels) => channels.map(channelFound),
   }),
   'iptv-playlist-parser': reader({
@@ -182,6 +224,8 @@ function same(a: Found, b: Found): boolean {
 
 export interface TimeResult {
   times: number[];
+  /** Per run, what the page's thread would pay of it (worker cases only). */
+  pageTimes: number[];
   entries: number;
   /** Entries that differ from what the generator wrote, or -1 for the raw scan. */
   mismatches: number;
@@ -206,26 +250,43 @@ function time(
 ): TimeResult {
   const bytes = readFileSync(file);
   const decoder = new TextDecoder();
+  const bytesReader = parser === 'raw decode + line scan' ? undefined : READERS[parser].parseBytes;
+  // A reader of bytes takes its own buffer (it is transferred away): a copy made before timing,
+  // as the download hands over its buffer.
+  let own = new Uint8Array(0);
+  const prepare = () => {
+    if (bytesReader) own = new Uint8Array(bytes);
+  };
   const run = (): unknown => {
+    if (bytesReader) return bytesReader(own);
     const text = decoder.decode(bytes);
+    // The page decoded the text itself before handing it on.
+    if (parser.startsWith('orvanta worker')) pageMs += performance.now() - runStart;
     return parser === 'raw decode + line scan' ? rawScan(text) : READERS[parser].parse(text);
   };
+  let runStart = 0;
   gc();
   const rssBefore = process.memoryUsage().rss;
   const heapBefore = process.memoryUsage().heapUsed;
   for (let i = 0; i < warmup; i += 1) {
+    prepare();
     run();
     gc();
   }
   // Holds the latest result only: the previous one is dropped before the next run starts.
   const kept: { result: unknown } = { result: undefined };
   const times: number[] = [];
+  const pageTimes: number[] = [];
   for (let i = 0; i < runs; i += 1) {
     kept.result = undefined;
+    prepare();
     gc();
+    pageMs = 0;
     const start = performance.now();
+    runStart = start;
     kept.result = run();
     times.push(performance.now() - start);
+    pageTimes.push(pageMs);
   }
   gc();
   // What the result holds on to, the decoded text included where its strings point into it.
@@ -240,7 +301,7 @@ function time(
     const n = Math.min(count, found.length);
     for (let i = 0; i < n; i += 1) if (!same(found[i], expectedEntry(i))) mismatches += 1;
   }
-  return { times, entries, mismatches, peakRssMb, retainedHeapMb };
+  return { times, pageTimes, entries, mismatches, peakRssMb, retainedHeapMb };
 }
 
 function quirks(parser: Exclude<ParserName, 'raw decode + line scan'>): QuirkResult {

@@ -83,6 +83,9 @@ export class JsonDouble {
   constructor(readonly value: number) {}
 }
 
+/** A number written as digits alone, with neither fraction nor exponent. */
+const PLAIN_INTEGER = /^-?\d+$/;
+
 /** Compact JSON text of a stored map, writing `JsonDouble` values with a fraction. */
 export function encodeStoredJson(map: JsonMap): string {
   const parts: string[] = [];
@@ -95,7 +98,9 @@ export function encodeStoredJson(map: JsonMap): string {
 function encodeValue(value: unknown): string {
   if (value instanceof JsonDouble) {
     const text = JSON.stringify(value.value);
-    return Number.isInteger(value.value) ? `${text}.0` : text;
+    // From 1e21 on the text is in exponent form ("1e+21"), which is a valid number as it stands
+    // and would no longer be one with ".0" behind it.
+    return PLAIN_INTEGER.test(text) ? `${text}.0` : text;
   }
   if (Array.isArray(value)) return `[${value.map(encodeValue).join(',')}]`;
   if (isJsonMap(value)) return encodeStoredJson(value);

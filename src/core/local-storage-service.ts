@@ -11,11 +11,12 @@
 import { Subject } from 'rxjs';
 
 import { LiveStream } from '../catalogue/live-stream';
-import { encodeStoredJson, isJsonMap, type JsonMap } from '../catalogue/stored-json';
+import { isJsonMap, type JsonMap } from '../catalogue/stored-json';
+import { ListEncoding, type StoredRecord, StoredTexts } from '../catalogue/stored-texts';
 import { VodStream } from '../catalogue/vod-stream';
 
 import { getDefaultEpgUrl } from './app-config';
-import { yieldToEventLoop } from './event-loop';
+import { runInSlices, yieldToEventLoop } from './event-loop';
 import { StoreNotOwnedError, type StoreWriteFailure } from './local-storage-errors';
 import { createLogger } from './logger';
 import { platform, type PreferencesBackend, type PreferenceValue } from './platform-bindings';
@@ -31,6 +32,9 @@ const logger = createLogger('local-storage-service');
 
 /** Path of the default placeholder trailer, on the host that serves the guide files. */
 export const PLACEHOLDER_TRAILER_PATH = '/static/video/invalid_trailer.m3u8';
+
+/** Records whose texts are made in the call that saves their list; a longer list is sliced. */
+const ENCODED_AT_ONCE = 256;
 
 /** How many unreadable entries are logged one by one before the rest are only counted. */
 const MAX_LOGGED_ENTRIES = 5;
@@ -58,6 +62,10 @@ export class LocalStorageService {
 
   private readonly pending = new Set<Promise<void>>();
   private readonly reportedWrongKinds = new Set<string>();
+  private readonly storedTexts = new StoredTexts();
+  /** Lists saved whose texts are still being made; the newest save of a list is the one here. */
+  private readonly encodings = new Map<ListKey, ListEncoding>();
+  private savesAtOnce = false;
 
   private constructor() {}
 
@@ -90,6 +98,16 @@ export class LocalStorageService {
     LocalStorageService.opening = undefined;
   }
 
+  /**
+   * While on, a saved list is written in the call that saves it, and lists still being made are
+   * finished now. The page turns it on when it is hidden or goes away: nobody waits for a hidden
+   * page, and the browser may close or discard it before a sliced save could end.
+   */
+  setSavesAtOnce(atOnce: boolean): void {
+    this.savesAtOnce = atOnce;
+    if (atOnce) for (const key of [...this.encodings.keys()]) this.settleList(key);
+  }
+
   /** Settles when every write started so far has finished or failed; never rejects. */
   async whenWritten(): Promise<void> {
     while (this.pending.size > 0) {
@@ -117,8 +135,12 @@ export class LocalStorageService {
     return this.storedCount(SettingsKey.channels);
   }
 
+  /**
+   * Stores the list in the background: the texts of changed records are made in slices, and the
+   * list is written once they are all there. A read of the list before then finishes them first.
+   */
   saveLiveChannels(channels: readonly LiveStream[]): void {
-    this.put(SettingsKey.channels, encodeList(channels));
+    this.saveList(SettingsKey.channels, channels);
   }
 
   vods(): VodStream[] {
@@ -135,7 +157,7 @@ export class LocalStorageService {
   }
 
   saveVods(vods: readonly VodStream[]): void {
-    this.put(SettingsKey.vods, encodeList(vods));
+    this.saveList(SettingsKey.vods, vods);
   }
 
   // Settings
@@ -306,30 +328,33 @@ export class LocalStorageService {
   }
 
   private storedCount(key: ListKey): number {
+    this.settleList(key);
     const stored = this.values.get(key);
     return Array.isArray(stored) ? stored.length : 0;
   }
 
-  private readList<T>(key: ListKey, build: (json: JsonMap) => T): T[] {
+  private readList<T extends StoredRecord>(key: ListKey, build: (json: JsonMap) => T): T[] {
     const reader = this.listReader(key, build);
     reader?.read(Infinity);
     return reader?.finish() ?? [];
   }
 
-  private async readListInSlices<T>(key: ListKey, build: (json: JsonMap) => T): Promise<T[]> {
+  private async readListInSlices<T extends StoredRecord>(
+    key: ListKey,
+    build: (json: JsonMap) => T,
+  ): Promise<T[]> {
     const reader = this.listReader(key, build);
     if (!reader) return [];
-    for (;;) {
-      const until = performance.now() + SLICE_MS;
-      let done = false;
-      while (!done && performance.now() < until) done = reader.read(ENTRIES_PER_CHECK);
-      if (done) return reader.finish();
-      await yieldToEventLoop();
-    }
+    await runInSlices((count) => reader.read(count));
+    return reader.finish();
   }
 
   /** A reader over the list as stored now; none when there is no list to read. */
-  private listReader<T>(key: ListKey, build: (json: JsonMap) => T): ListReader<T> | undefined {
+  private listReader<T extends StoredRecord>(
+    key: ListKey,
+    build: (json: JsonMap) => T,
+  ): ListReader<T> | undefined {
+    this.settleList(key);
     const stored = this.values.get(key);
     if (stored === undefined) return undefined;
     if (!Array.isArray(stored)) {
@@ -338,7 +363,9 @@ export class LocalStorageService {
       this.keepAside(key, [typeof stored === 'string' ? stored : JSON.stringify(stored)]);
       return undefined;
     }
-    return new ListReader(key, stored, build, (unreadable) => this.keepAside(key, unreadable));
+    return new ListReader(key, stored, build, this.storedTexts, (unreadable) =>
+      this.keepAside(key, unreadable),
+    );
   }
 
   /** Adds entries to the list's aside key, once each, so repeated reads do not grow it. */
@@ -355,6 +382,35 @@ export class LocalStorageService {
   }
 
   // Writing
+
+  private saveList(key: ListKey, streams: readonly StoredRecord[]): void {
+    // A save not yet written is replaced; the texts it made are kept beside their records.
+    const encoding = new ListEncoding([...streams], this.storedTexts);
+    this.encodings.set(key, encoding);
+    // A short list is stored at once, as any other value.
+    if (this.savesAtOnce || encoding.step(ENCODED_AT_ONCE)) {
+      this.settleList(key);
+      return;
+    }
+    const current = () => this.encodings.get(key) === encoding;
+    // The rest waits for a task of its own: the change that saved the list has work of its own.
+    this.follow(
+      key,
+      yieldToEventLoop()
+        .then(() => runInSlices((count) => !current() || encoding.step(count)))
+        .then(() => {
+          if (current()) this.settleList(key);
+        }),
+    );
+  }
+
+  /** Stores the list saved last, if its texts are still being made, finishing them now. */
+  private settleList(key: ListKey): void {
+    const encoding = this.encodings.get(key);
+    if (!encoding) return;
+    this.encodings.delete(key);
+    this.put(key, encoding.finish());
+  }
 
   private put(key: SettingsKeyName, value: PreferenceValue): void {
     this.values.set(key, value);
@@ -375,6 +431,11 @@ export class LocalStorageService {
     } catch (error) {
       started = Promise.reject(error as Error);
     }
+    this.follow(key, started);
+  }
+
+  /** Counts the work among the pending writes, and reports its failure. */
+  private follow(key: string, started: Promise<void>): void {
     const settled = started.then(
       () => undefined,
       (error: unknown) => this.reportFailure(key, error),
@@ -394,13 +455,8 @@ export class LocalStorageService {
   }
 }
 
-/** Work between two pauses of a sliced read: short enough for the page to keep its pace. */
-const SLICE_MS = 12;
-/** Entries decoded between two looks at the clock. */
-const ENTRIES_PER_CHECK = 256;
-
 /** Decodes one stored list front to back, in as many steps as the caller likes. */
-class ListReader<T> {
+class ListReader<T extends StoredRecord> {
   private readonly records: T[] = [];
   private readonly unreadable: string[] = [];
   private next = 0;
@@ -409,6 +465,7 @@ class ListReader<T> {
     private readonly key: ListKey,
     private readonly stored: readonly unknown[],
     private readonly build: (json: JsonMap) => T,
+    private readonly storedTexts: StoredTexts,
     private readonly keepAside: (entries: string[]) => void,
   ) {}
 
@@ -417,7 +474,7 @@ class ListReader<T> {
     const end = Math.min(this.stored.length, this.next + count);
     for (; this.next < end; this.next += 1) {
       const text = this.stored[this.next];
-      const problem = decodeEntry(text, this.build, this.records);
+      const problem = decodeEntry(text, this.build, this.records, this.storedTexts);
       if (problem === undefined) continue;
       this.unreadable.push(typeof text === 'string' ? text : JSON.stringify(text));
       if (this.unreadable.length <= MAX_LOGGED_ENTRIES) {
@@ -438,12 +495,16 @@ class ListReader<T> {
   }
 }
 
-function encodeList(streams: readonly { toJson(): JsonMap }[]): string[] {
-  return streams.map((stream) => encodeStoredJson(stream.toJson()));
-}
-
-/** Decodes one stored text into `out`; hands back what was wrong, or undefined when it was read. */
-function decodeEntry<T>(text: unknown, build: (json: JsonMap) => T, out: T[]): string | undefined {
+/**
+ * Decodes one stored text into `out`, and remembers it as the record's stored text; hands back
+ * what was wrong, or undefined when it was read.
+ */
+function decodeEntry<T extends StoredRecord>(
+  text: unknown,
+  build: (json: JsonMap) => T,
+  out: T[],
+  storedTexts: StoredTexts,
+): string | undefined {
   if (typeof text !== 'string') return 'not a text';
   let json: unknown;
   try {
@@ -453,7 +514,9 @@ function decodeEntry<T>(text: unknown, build: (json: JsonMap) => T, out: T[]): s
   }
   if (!isJsonMap(json)) return 'not a JSON object';
   try {
-    out.push(build(json));
+    const record = build(json);
+    storedTexts.remember(record, json, text);
+    out.push(record);
     return undefined;
   } catch (error) {
     return error instanceof Error ? error.message : String(error);

@@ -138,12 +138,25 @@ export class M3UEntryTable {
   private size = 0;
 
   constructor(
-    readonly text: string,
+    private whole: string,
     capacity = 1024,
   ) {
     const rows = Math.max(16, capacity);
     this.rows = new Int32Array(rows * ENTRY_STRIDE);
     this.durationsOf = new Float64Array(rows);
+  }
+
+  /** The text the rows point into. */
+  get text(): string {
+    return this.whole;
+  }
+
+  /**
+   * Adds the next stretch of the text, for a table filled from a text decoded elsewhere. The
+   * pieces are joined lazily by the engine, in one copy on the first read.
+   */
+  appendText(piece: string): void {
+    this.whole += piece;
   }
 
   get length(): number {

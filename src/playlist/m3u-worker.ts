@@ -14,3 +14,5 @@ scope.addEventListener('message', (event) => {
   if (event.data.kind === 'parse')
     runParseJob(event.data, (reply, transfer) => scope.postMessage(reply, transfer));
 });
+
+scope.postMessage({ kind: 'ready' }, []);

@@ -10,15 +10,18 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 
 import { HttpClientError } from '../../protocol/http-api';
+import { LocalStorageService } from '../core/local-storage-service';
+import { locator } from '../core/locator';
 import { createLogger } from '../core/logger';
 import { type HttpClient, platform } from '../core/platform-bindings';
-import { charsetOf, decodeBodyText } from '../guide/body-decoder';
 
 import type { AddStreamResponse } from './add-stream-response';
 import { guideUrlsOf } from './m3u-extras';
 import { M3UParser } from './m3u-parser';
+import { parsePlaylistBytesInBackground } from './m3u-worker-client';
+import { decodePlaylistBytes, type PlaylistEncoding } from './playlist-text';
 import { StreamType } from './stream-type';
-import type { M3UProgress } from './types';
+import type { M3UParseOutcome, M3UProgress } from './types';
 
 const log = createLogger('playlist-loader');
 
@@ -69,12 +72,6 @@ export type PlaylistLoadFailure =
   | { code: PlaylistLoadFailureCode.HTTP_STATUS; status: number }
   | { code: PlaylistLoadFailureCode.NO_STREAMS };
 
-/**
- * The encoding a playlist was read in: "utf-8", "windows-1251" or "windows-1252" when guessed,
- * else the character set the server named.
- */
-export type PlaylistEncoding = string;
-
 export type PlaylistLoadState =
   /** Nothing started, or the last load was cancelled. */
   | { phase: 'idle' }
@@ -116,91 +113,6 @@ export interface PlaylistLoaderOptions {
 // Progress is told in steps, so a download of many small chunks does not redraw per chunk.
 const PROGRESS_STEPS = 200;
 const MIN_PROGRESS_STEP_BYTES = 64 * 1024;
-
-/*
- * Character sets. A playlist named no character set (a file never does, and few servers say
- * one), yet most are UTF-8 and many older ones are Windows-1251 (Cyrillic) or Latin-1. Valid
- * UTF-8 is taken as such: text in a single-byte set almost never happens to be valid UTF-8.
- * Otherwise the bytes above 0x7F decide: Cyrillic words are runs of such letters, while
- * Western text puts its accented letters one at a time between plain ones.
- */
-
-const utf8Strict = new TextDecoder('utf-8', { fatal: true });
-
-/** Bytes that are letters in Windows-1251: А-я (0xC0-0xFF), Ё ё, and the Ukrainian and Belarusian Ґ ґ Є є І і Ї ї Ў ў. */
-function isCp1251Letter(byte: number): boolean {
-  return (
-    byte >= 0xc0 ||
-    byte === 0xa8 ||
-    byte === 0xb8 ||
-    byte === 0xa5 ||
-    byte === 0xb4 ||
-    byte === 0xaa ||
-    byte === 0xba ||
-    byte === 0xb2 ||
-    byte === 0xb3 ||
-    byte === 0xaf ||
-    byte === 0xbf ||
-    byte === 0xa1 ||
-    byte === 0xa2
-  );
-}
-
-/**
- * Of the bytes that would be Cyrillic letters in Windows-1251, the share that stands next to
- * another one. Russian text scores near 1 (one-letter words like "в" are the exceptions),
- * French, German or Spanish text far below one half.
- */
-export function cyrillicRunShare(bytes: Uint8Array): number | undefined {
-  let letters = 0;
-  let inRuns = 0;
-  for (let i = 0; i < bytes.length; i += 1) {
-    const byte = bytes[i];
-    if (!isCp1251Letter(byte)) continue;
-    letters += 1;
-    const before = i > 0 && isCp1251Letter(bytes[i - 1]);
-    const after = i + 1 < bytes.length && isCp1251Letter(bytes[i + 1]);
-    if (before || after) inRuns += 1;
-  }
-  return letters === 0 ? undefined : inRuns / letters;
-}
-
-/** At or above this share of letters in runs, a non-UTF-8 text is taken as Windows-1251. */
-const CYRILLIC_RUN_THRESHOLD = 0.6;
-
-/** The single-byte set of a text that is not UTF-8. */
-export function guessSingleByteEncoding(bytes: Uint8Array): 'windows-1251' | 'windows-1252' {
-  const share = cyrillicRunShare(bytes);
-  // Windows-1252 rather than Latin-1 proper: files called Latin-1 use its 0x80-0x9F
-  // punctuation (curly quotes, dashes, the euro sign), which Latin-1 has as control codes.
-  return share !== undefined && share >= CYRILLIC_RUN_THRESHOLD ? 'windows-1251' : 'windows-1252';
-}
-
-function decodeWith(encoding: string, bytes: Uint8Array): string {
-  return new TextDecoder(encoding).decode(bytes);
-}
-
-/**
- * The text of a playlist's bytes. A character set named by the server is used as named,
- * except UTF-8, which is checked like an unnamed one (servers say UTF-8 by default).
- */
-export function decodePlaylistBytes(
-  bytes: Uint8Array,
-  contentType = '',
-): { text: string; encoding: PlaylistEncoding } {
-  const charset = charsetOf(contentType);
-  if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
-    // The shared body decoder reads Latin-1 labels as Latin-1 proper, which keeps UTF-8 served
-    // under a Latin-1 label repairable for display.
-    return { text: decodeBodyText(bytes, contentType), encoding: charset };
-  }
-  try {
-    return { text: utf8Strict.decode(bytes), encoding: 'utf-8' };
-  } catch {
-    const encoding = guessSingleByteEncoding(bytes);
-    return { text: decodeWith(encoding, bytes), encoding };
-  }
-}
 
 /** True for texts of nothing but blanks and line ends. */
 function isBlank(text: string): boolean {
@@ -337,18 +249,9 @@ export class PlaylistLoader {
         : await this.readFile(source.file, controller.signal, report);
     if ('failure' in fetched) return { phase: 'failed', failure: fetched.failure };
 
-    const { text, encoding } = decodePlaylistBytes(fetched.bytes, fetched.contentType);
-    if (isBlank(text)) {
-      return { phase: 'failed', failure: { code: PlaylistLoadFailureCode.NO_STREAMS } };
-    }
-    report({ phase: 'parsing', position: 0, length: text.length, entries: 0 });
-    const parser = new M3UParser(text, type, {
-      epgUrl: this.options.epgUrl,
-      background: this.options.background,
-      signal: controller.signal,
-      onProgress: (progress: M3UProgress) => report({ phase: 'parsing', ...progress }),
-    });
-    const outcome = await parser.parse();
+    const read = await this.parse(fetched.bytes, fetched.contentType, type, controller, report);
+    if ('failure' in read) return { phase: 'failed', failure: read.failure };
+    const { outcome, encoding } = read;
     if (outcome.failure) {
       return {
         phase: 'failed',
@@ -368,6 +271,41 @@ export class PlaylistLoader {
       warningCount: outcome.playlist.warningCount,
       guideUrls: guideUrlsOf(outcome.playlist.header),
     };
+  }
+
+  /**
+   * The bytes read into records. In the background the worker decodes them: the bytes cross
+   * as a transferred buffer, and the page never decodes nor copies the whole text.
+   */
+  private async parse(
+    bytes: Uint8Array,
+    contentType: string,
+    type: StreamType,
+    controller: AbortController,
+    report: (state: PlaylistLoadState) => void,
+  ): Promise<
+    { outcome: M3UParseOutcome; encoding: PlaylistEncoding } | { failure: PlaylistLoadFailure }
+  > {
+    const onProgress = (progress: M3UProgress) => report({ phase: 'parsing', ...progress });
+    const background = this.options.background ?? typeof Worker === 'function';
+    if (background) {
+      report({ phase: 'parsing', position: 0, length: bytes.byteLength, entries: 0 });
+      return parsePlaylistBytesInBackground(bytes, contentType, type, {
+        epgUrl: this.options.epgUrl ?? locator.get(LocalStorageService).epgLink(),
+        signal: controller.signal,
+        onProgress,
+      });
+    }
+    const { text, encoding } = decodePlaylistBytes(bytes, contentType);
+    if (isBlank(text)) return { failure: { code: PlaylistLoadFailureCode.NO_STREAMS } };
+    report({ phase: 'parsing', position: 0, length: text.length, entries: 0 });
+    const parser = new M3UParser(text, type, {
+      epgUrl: this.options.epgUrl,
+      background: false,
+      signal: controller.signal,
+      onProgress,
+    });
+    return { outcome: await parser.parse(), encoding };
   }
 
   private async download(

@@ -92,4 +92,30 @@ describe('background playlist reader', () => {
     const result = await page.evaluate((k) => window.m3uHarness!.withoutWorker(k), kind);
     expect(result).toEqual({ vods: 50, failure: undefined });
   });
+
+  it.each(['utf-8', 'utf-16le', 'utf-16be'] as const)(
+    'reads a playlist handed over as %s bytes, decoded in the worker',
+    async (encoding) => {
+      const run = await page.evaluate((e) => window.m3uHarness!.fromBytes(20_000, e), encoding);
+      expect(run).toMatchObject({ channels: 20_000, wrong: 0, encoding, failure: undefined });
+      // The buffer went across; the page kept no copy of it.
+      expect(run.bytesLeft).toBe(0);
+      // The mark is not part of the text.
+      expect(run.lastProgress).toEqual({
+        position: run.textLength,
+        length: run.textLength,
+        entries: 20_000,
+      });
+    },
+  );
+
+  it('decodes and reads the bytes on the page when the worker cannot start', async () => {
+    const run = await page.evaluate(() => window.m3uHarness!.fromBytes(500, 'utf-16le', true));
+    expect(run).toMatchObject({
+      channels: 500,
+      wrong: 0,
+      encoding: 'utf-16le',
+      failure: undefined,
+    });
+  });
 });

@@ -387,7 +387,7 @@ describe('a category of 100,000 channels', () => {
         );
       }
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('orvanta-player', 1);
+        const req = indexedDB.open('orvanta-player');
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error ?? new Error('open failed'));
       });

@@ -19,10 +19,12 @@ import {
   type PlaylistLoadState,
   PlaylistLoader,
   type PlaylistLoaderOptions,
+} from '../../src/playlist/playlist-loader';
+import {
   cyrillicRunShare,
   decodePlaylistBytes,
   guessSingleByteEncoding,
-} from '../../src/playlist/playlist-loader';
+} from '../../src/playlist/playlist-text';
 import { StreamType } from '../../src/playlist/stream-type';
 
 const EPG = 'http://127.0.0.1:9/epg/';
@@ -49,6 +51,17 @@ function encodeSingleByte(text: string, encoding: string): Uint8Array<ArrayBuffe
     if (byte === undefined) throw new Error(`${char} is not in ${encoding}`);
     return byte;
   });
+}
+
+/** `text` in UTF-16 with its byte order mark first, as Windows Notepad saves "Unicode". */
+function utf16(text: string, order: 'utf-16le' | 'utf-16be'): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(2 + text.length * 2);
+  const view = new DataView(bytes.buffer);
+  view.setUint16(0, 0xfeff, order === 'utf-16le');
+  for (let i = 0; i < text.length; i += 1) {
+    view.setUint16(2 + i * 2, text.charCodeAt(i), order === 'utf-16le');
+  }
+  return bytes;
 }
 
 const RUSSIAN = ['Первый канал', 'Россия 1', 'НТВ', 'Пятый канал', 'Карусель', 'Мир в кино'];
@@ -107,6 +120,17 @@ describe('reading the text of a playlist', () => {
   it('strips a UTF-8 byte order mark', () => {
     const bytes = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('#EXTM3U\n')]);
     expect(decodePlaylistBytes(bytes).text).toBe('#EXTM3U\n');
+  });
+
+  it.each([
+    ['utf-16le', ''],
+    ['utf-16be', ''],
+    // A byte-order mark outranks the character set the server names.
+    ['utf-16le', 'audio/x-mpegurl; charset=windows-1251'],
+    ['utf-16be', 'text/plain; charset=UTF-8'],
+  ] as const)('reads %s by its byte order mark (content type "%s")', (encoding, type) => {
+    const text = playlist([...RUSSIAN, ...WESTERN, '中央电视台 😀']);
+    expect(decodePlaylistBytes(utf16(text, encoding), type)).toEqual({ text, encoding });
   });
 
   it('weighs letter runs: Cyrillic words are runs, Western accents stand alone', () => {
@@ -390,6 +414,15 @@ describe('loading a playlist through the host relay', () => {
 });
 
 describe('loading a playlist from a file', () => {
+  it('reads a file saved as UTF-16 with a byte order mark', async () => {
+    const file = new Blob([utf16(playlist(RUSSIAN), 'utf-16le')]);
+    const final = await direct().load({ kind: 'file', file }, StreamType.Live);
+    expect(final.phase === 'loaded' && final.encoding).toBe('utf-16le');
+    expect(
+      final.phase === 'loaded' && final.response.channels?.map((c) => c.displayName()),
+    ).toEqual(RUSSIAN);
+  });
+
   it('reads a Windows-1251 file', async () => {
     const file = new Blob([encodeSingleByte(playlist(RUSSIAN), 'windows-1251')]);
     const final = await direct().load({ kind: 'file', file }, StreamType.Live);

@@ -6,7 +6,10 @@
 
 import { expectedEntry, generatePlaylist } from '../../../bench/support/m3u-gen';
 import { M3UParser } from '../../../src/playlist/m3u-parser';
-import { parsePlaylistInBackground } from '../../../src/playlist/m3u-worker-client';
+import {
+  parsePlaylistBytesInBackground,
+  parsePlaylistInBackground,
+} from '../../../src/playlist/m3u-worker-client';
 import { StreamType } from '../../../src/playlist/stream-type';
 
 export interface M3UWorkerRun {
@@ -125,7 +128,71 @@ async function withoutWorker(
   return { vods: outcome.response?.vods?.length ?? 0, failure: outcome.failure?.message };
 }
 
-const harness = { runBig, abortEarly, withoutWorker, frames: () => frames };
+/** The bytes of `text` with a byte-order mark, as Windows Notepad saves "Unicode" (and BE). */
+function utf16(text: string, order: 'utf-16le' | 'utf-16be'): Uint8Array {
+  const bytes = new Uint8Array(2 + text.length * 2);
+  const view = new DataView(bytes.buffer);
+  const little = order === 'utf-16le';
+  view.setUint16(0, 0xfeff, little);
+  for (let i = 0; i < text.length; i += 1) view.setUint16(2 + i * 2, text.charCodeAt(i), little);
+  return bytes;
+}
+
+export interface BytesRun {
+  channels: number;
+  wrong: number;
+  encoding: string;
+  /** Bytes left in the caller's array afterwards: 0 once its buffer went to the worker. */
+  bytesLeft: number;
+  lastProgress: { position: number; length: number; entries: number } | undefined;
+  textLength: number;
+  failure: string | undefined;
+}
+
+/** Reads `count` generated entries handed over as bytes in `encoding`. */
+async function fromBytes(
+  count: number,
+  encoding: 'utf-8' | 'utf-16le' | 'utf-16be',
+  workerless = false,
+): Promise<BytesRun> {
+  const text = generatePlaylist(count);
+  const bytes = encoding === 'utf-8' ? new TextEncoder().encode(text) : utf16(text, encoding);
+  let lastProgress: BytesRun['lastProgress'];
+  const { outcome, encoding: used } = await parsePlaylistBytesInBackground(
+    bytes,
+    '',
+    StreamType.Live,
+    {
+      epgUrl: EPG_URL,
+      chunkSize: 1_000,
+      onProgress: (p) => (lastProgress = p),
+      createWorker: workerless
+        ? () => new Worker(URL.createObjectURL(new Blob(['this is not javascript ('])))
+        : undefined,
+    },
+  );
+  const channels = outcome.response?.channels ?? [];
+  const wrong = channels.filter((channel, i) => {
+    const want = expectedEntry(i);
+    return (
+      channel.id() !== want.id ||
+      channel.displayName() !== want.name ||
+      channel.primaryUrl() !== want.url ||
+      channel.groups()[0] !== want.group
+    );
+  }).length;
+  return {
+    channels: channels.length,
+    wrong,
+    encoding: used,
+    bytesLeft: bytes.byteLength,
+    lastProgress,
+    textLength: text.length,
+    failure: outcome.failure?.message,
+  };
+}
+
+const harness = { runBig, abortEarly, withoutWorker, fromBytes, frames: () => frames };
 
 declare global {
   interface Window {

@@ -40,10 +40,13 @@ export async function serveApp(options: HostOptionsInput = {}): Promise<ServedAp
 
 const DB_NAME = 'orvanta-player';
 const STORE_NAME = 'preferences';
+const CHUNK_STORE = 'list-chunks';
 
 /**
  * One visit of the app's settings database from the page (which must be on its origin): puts
- * `writes`, then reads the values under `reads`, all in one transaction.
+ * `writes`, then reads the values under `reads`, all in one transaction. A list is written as
+ * one record, the form the app read before it kept lists in chunks (and still reads); a list
+ * the app wrote in chunks is read back whole.
  */
 async function visitPreferences(
   page: Page,
@@ -51,9 +54,10 @@ async function visitPreferences(
   reads: string[],
 ): Promise<unknown[]> {
   return page.evaluate(
-    async ({ dbName, storeName, writes, reads }) => {
+    async ({ dbName, storeName, chunkStore, writes, reads }) => {
+      // No version: whatever version the app has made, or a new database it will upgrade.
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(dbName, 1);
+        const req = indexedDB.open(dbName);
         req.onupgradeneeded = () => {
           if (!req.result.objectStoreNames.contains(storeName))
             req.result.createObjectStore(storeName);
@@ -61,12 +65,22 @@ async function visitPreferences(
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error ?? new Error('open failed'));
       });
-      const tx = db.transaction(storeName, writes.length > 0 ? 'readwrite' : 'readonly');
+      const stores = db.objectStoreNames.contains(chunkStore)
+        ? [storeName, chunkStore]
+        : [storeName];
+      const tx = db.transaction(stores, writes.length > 0 ? 'readwrite' : 'readonly');
       const store = tx.objectStore(storeName);
       for (const [key, value] of writes) store.put(value, key);
       const values = reads.map((key) => {
         const req = store.get(key);
-        return () => req.result as unknown;
+        let parts: IDBRequest<unknown[]> | undefined;
+        req.onsuccess = () => {
+          const value = req.result as { chunkedList?: boolean } | undefined;
+          if (value?.chunkedList === true) {
+            parts = tx.objectStore(chunkStore).getAll(IDBKeyRange.bound([key, 0], [key, Infinity]));
+          }
+        };
+        return () => (parts ? (parts.result as unknown[][]).flat() : (req.result as unknown));
       });
       await new Promise<void>((resolve, reject) => {
         tx.oncomplete = () => resolve();
@@ -75,7 +89,7 @@ async function visitPreferences(
       db.close();
       return values.map((value) => value());
     },
-    { dbName: DB_NAME, storeName: STORE_NAME, writes, reads },
+    { dbName: DB_NAME, storeName: STORE_NAME, chunkStore: CHUNK_STORE, writes, reads },
   );
 }
 

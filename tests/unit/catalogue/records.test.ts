@@ -145,6 +145,17 @@ describe('VOD stored form', () => {
     expect(twice.info.vod.type).toBe(MovieType.VODS);
   });
 
+  it.each([
+    [1e21, '1e+21'],
+    [-2.5e300, '-2.5e+300'],
+    [123456789012345680000, '123456789012345680000.0'],
+    [1e-7, '1e-7'],
+  ])('writes a score of %s as a number that reads back (%s)', (score, written) => {
+    const text = encodeStoredJson(film(score).toJson());
+    expect(text).toContain(`"user_score":${written},`);
+    expect(VodStream.fromJson(JSON.parse(text) as Record<string, unknown>).userScore()).toBe(score);
+  });
+
   it('an older stored object without "interrupt_time" or "trailer_url" reads 0 and ""', () => {
     const loaded = VodStream.fromJson({ id: 'v', urls: 'u', user_score: 7 });
     expect(loaded.interruptTime()).toBe(0);

@@ -5,6 +5,7 @@ import { EpgInfo } from '../../../src/catalogue/epg-info';
 import { LiveStream } from '../../../src/catalogue/live-stream';
 import { MovieInfo } from '../../../src/catalogue/movie-info';
 import { VodInfo } from '../../../src/catalogue/vod-info';
+import { encodeStoredJson } from '../../../src/catalogue/stored-json';
 import { VodStream } from '../../../src/catalogue/vod-stream';
 import { getDefaultEpgUrl, setDefaultEpgOrigin } from '../../../src/core/app-config';
 import { StoreNotOwnedError, type StoreWriteFailure } from '../../../src/core/local-storage-errors';
@@ -413,6 +414,85 @@ describe('reading a large list a slice at a time', () => {
     if (stored !== undefined) await seed({ channels: stored, vods: stored });
     const store = await openIdbStore();
     expect([store.liveChannelCount(), store.vodCount()]).toEqual([count, count]);
+  });
+});
+
+describe('saving a large list', () => {
+  const many = (count: number, tag = 'c') =>
+    Array.from({ length: count }, (_, i) => channel(`${tag}${i}`, `${tag} ${i}`, ['G']));
+
+  it('is seen by the next read at once, and stores the last list saved', async () => {
+    const store = await openIdbStore();
+    const first = many(3_000, 'a');
+    store.saveLiveChannels(first);
+    expect(store.liveChannelCount()).toBe(3_000);
+    const second = many(2_000, 'b');
+    store.saveLiveChannels(second);
+    second[1_999].setFavorite(true);
+    store.saveLiveChannels(second);
+    expect(store.liveChannels().map((s) => s.id())).toEqual(second.map((s) => s.id()));
+    await store.whenWritten();
+    const stored = (await storedValues()).get('channels') as string[];
+    expect(stored).toHaveLength(2_000);
+    expect(JSON.parse(stored[1_999])).toMatchObject({ id: 'b1999', favorite: true });
+  });
+
+  it('keeps the stored text of records that did not change and encodes those that did', async () => {
+    // Spaced texts decode to the same maps as compact ones: a kept text is one not encoded again.
+    const spaced = (id: string) =>
+      `{"id": "${id}", "groups": ["G"], "iarc": 21, "favorite": false, "recent": 0, "urls": "u${id}", "display_name": "${id}", "icon": "", "requested": false, "epg_url": "http://g/epg/"}`;
+    const film = (id: string) =>
+      `{"id": "${id}", "groups": [], "iarc": 21, "favorite": false, "recent": 0, "interrupt_time": 0, "description": "", "urls": "u${id}", "display_name": "${id}", "preview_icon": "", "duration": 0, "country": "", "user_score": 7.0, "prime_date": 0, "trailer_url": ""}`;
+    const texts = Array.from({ length: 1_000 }, (_, i) => spaced(`c${i}`));
+    await seed({ channels: texts, vods: [film('v0'), film('v1')] });
+    const store = await openIdbStore();
+    const channels = await store.loadLiveChannels();
+    const vods = await store.loadVods();
+    channels[500].setFavorite(true);
+    channels[999].setGroups(['Other']);
+    vods[1].setInterruptTime(90_000);
+    store.saveLiveChannels([...channels, channel('new', 'New', [])]);
+    store.saveVods(vods);
+    await store.whenWritten();
+    const stored = await storedValues();
+    const written = stored.get('channels') as string[];
+    const changed = new Set([500, 999, 1_000]);
+    written.forEach((text, i) => {
+      if (!changed.has(i)) expect(text).toBe(texts[i]);
+    });
+    expect(written[500]).toBe(encodeStoredJson(channels[500].toJson()));
+    expect(JSON.parse(written[999])).toMatchObject({ id: 'c999', groups: ['Other'] });
+    expect(JSON.parse(written[1_000])).toMatchObject({ id: 'new' });
+    expect(stored.get('vods')).toEqual([film('v0'), encodeStoredJson(vods[1].toJson())]);
+  });
+
+  it('writes at once, and finishes a list being made, while saves are asked to be at once', async () => {
+    const backend = new MemoryPreferences();
+    installPreferences(backend);
+    const store = await LocalStorageService.getInstance();
+    const channelWrites = () => backend.writes.filter((w) => w.key === 'channels');
+    store.saveLiveChannels(many(5_000));
+    store.setSavesAtOnce(true);
+    // Handed to the backend in the same call, before any pause the page could be closed in.
+    expect(channelWrites().map((w) => (w.value as string[]).length)).toEqual([5_000]);
+    store.saveLiveChannels(many(6_000));
+    expect(channelWrites().map((w) => (w.value as string[]).length)).toEqual([5_000, 6_000]);
+    store.setSavesAtOnce(false);
+    store.saveLiveChannels(many(7_000));
+    await store.whenWritten();
+    expect(channelWrites().map((w) => (w.value as string[]).length)).toEqual([5_000, 6_000, 7_000]);
+  });
+
+  it('stores what changed while its texts were being made', async () => {
+    const store = await openIdbStore();
+    const list = many(5_000);
+    store.saveLiveChannels(list);
+    list[4_999].setRecentTime(42);
+    await store.whenWritten();
+    store.saveLiveChannels(list);
+    await store.whenWritten();
+    const stored = (await storedValues()).get('channels') as string[];
+    expect(JSON.parse(stored[4_999])).toMatchObject({ recent: 42 });
   });
 });
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { encodeStoredJson } from '../../../src/catalogue/stored-json';
+import { STORED_FORM, type StoredRecord, StoredTexts } from '../../../src/catalogue/stored-texts';
 import { detachLiveStreams, detachVodStreams } from '../../../src/playlist/detach-records';
 import { M3UParser } from '../../../src/playlist/m3u-parser';
 import { StreamType } from '../../../src/playlist/stream-type';
@@ -26,6 +28,19 @@ describe('records kept from a playlist', () => {
     expect(detached.map((c) => c.toJson())).toEqual(channels.map((c) => c.toJson()));
     expect(detached[1].id()).toBeUndefined();
     expect(detached[0]).not.toBe(channels[0]);
+  });
+
+  it('are stored as the store writes them, whether their copied text is kept or not', async () => {
+    const live = detachLiveStreams((await parse(StreamType.Live))?.channels ?? []);
+    const vods = detachVodStreams((await parse(StreamType.Vod))?.vods ?? []);
+    const kept = (copy: StoredRecord) => copy[STORED_FORM]?.text;
+    expect(live.map(kept)).toEqual(live.map((copy) => encodeStoredJson(copy.toJson())));
+    // Plain JSON drops a score's fraction: a VOD's copied text is not what the store writes.
+    expect(vods.map(kept)).toEqual([undefined, undefined]);
+    const texts = new StoredTexts();
+    for (const copy of [...live, ...vods]) {
+      expect(texts.textOf(copy)).toBe(encodeStoredJson(copy.toJson()));
+    }
   });
 
   it('keep a VOD score with its fraction and its trailer', async () => {

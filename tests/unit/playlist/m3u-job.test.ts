@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { M3UWarningCode } from '../../../src/playlist/errors';
+import { M3UEntryTable } from '../../../src/playlist/m3u-entry-table';
 import { runParseJob } from '../../../src/playlist/m3u-job';
 import { parseM3U } from '../../../src/playlist/m3u-reader';
 import type { M3UChunkReply, M3UWorkerReply } from '../../../src/playlist/m3u-worker-protocol';
@@ -52,5 +53,43 @@ describe('the worker job', () => {
     expect(chunks.flatMap((c) => (c.kind === 'chunk' ? c.entries : [])).map((e) => e.name)).toEqual(
       ['Late'],
     );
+  });
+
+  it('decodes bytes it is given, and sends the text ahead of the rows that point into it', () => {
+    const text = playlist(250).replace('Channel 7', 'Первый канал');
+    const bytes = new Uint8Array(2 + text.length * 2);
+    const view = new DataView(bytes.buffer);
+    view.setUint16(0, 0xfeff, true);
+    for (let i = 0; i < text.length; i += 1) view.setUint16(2 + i * 2, text.charCodeAt(i), true);
+    const replies: M3UWorkerReply[] = [];
+    runParseJob(
+      {
+        kind: 'parse',
+        bytes: bytes.buffer,
+        contentType: '',
+        chunkSize: 40,
+        chunkChars: 1 << 20,
+        form: 'rows',
+      },
+      (reply) => replies.push(structuredClone(reply)),
+    );
+    let received = '';
+    const table = new M3UEntryTable('');
+    for (const reply of replies) {
+      if (reply.kind === 'text') {
+        expect(reply.encoding).toBe('utf-16le');
+        received += reply.piece;
+        table.appendText(reply.piece);
+      }
+      if (reply.kind === 'rows') {
+        // Every range of these rows lies in the text already sent.
+        const ends = [...reply.rows.ranges].filter((_, i) => i % 2 === 1);
+        expect(Math.max(...ends)).toBeLessThanOrEqual(received.length);
+        table.appendRows(reply.rows);
+      }
+    }
+    expect(received).toBe(text);
+    expect(table.entries()).toEqual(parseM3U(text).entries);
+    expect(replies.at(-1)?.kind).toBe('done');
   });
 });

@@ -71,4 +71,29 @@ describe('the selection of parsed streams', () => {
     expect(selection.selectedCount).toBe(2);
     expect(selection.onSave()).toMatchObject({ channels: [], vods });
   });
+
+  it.each([StreamType.Live, StreamType.Vod])(
+    'saves in slices the same copies as at once (%s), and a second tap waits for the first',
+    async (type) => {
+      const vods = Array.from({ length: 3_000 }, (_, i) => {
+        const film = VodStream.empty();
+        film.setId(`v${i}`);
+        return film;
+      });
+      const many = Array.from({ length: 3_000 }, (_, i) => channel(i));
+      const response = new AddStreamResponse(type, { channels: many, vods });
+      const selection = new StreamSelection(type, response);
+      selection.onCheckBox(1_500);
+      const first = selection.save();
+      expect(selection.save()).toBe(first);
+      const saved = await first;
+      const whole = selection.onSave();
+      expect(saved).toEqual(whole);
+      const kept = type === StreamType.Live ? saved.channels : saved.vods;
+      expect(kept).toHaveLength(2_999);
+      // Copies, not the parsed records themselves.
+      const listed = type === StreamType.Live ? many : vods;
+      expect(kept![0]).not.toBe(listed[0]);
+    },
+  );
 });

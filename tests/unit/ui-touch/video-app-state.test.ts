@@ -167,6 +167,22 @@ describe('adding streams', () => {
     expect((preferences.stored.get('channels') as string[]).length).toBe(2);
   });
 
+  it('a long list joins the model in slices, then is shown and stored like a short one', async () => {
+    await start();
+    const state = home([live('a', ['News'])], [vod('v')]);
+    const bloc = state.liveBloc!;
+    const many = Array.from({ length: 12_000 }, (_, i) => live(`n${i}`, [`G${i % 3}`]));
+    const shown = new Promise<void>((done) => state.subscribe(done));
+    state.addStreams(new AddStreamResponse(StreamType.Live, { channels: many }));
+    await shown;
+    expect(state.liveBloc).toBe(bloc);
+    expect(state.currentType).toBe('LiveTV');
+    expect(bloc.categories).toEqual(['Favorite', 'Recent', 'All', 'News', 'G0', 'G1', 'G2']);
+    expect(bloc.map.get('All')).toHaveLength(12_001);
+    await storage.whenWritten();
+    expect((preferences.stored.get('channels') as string[]).length).toBe(12_001);
+  });
+
   it.each([
     ['no channels on the empty home', [], StreamType.Live, [], 'Empty'],
     ['no VODs while live is shown', ['a'], StreamType.Vod, ['LiveTV'], 'LiveTV'],

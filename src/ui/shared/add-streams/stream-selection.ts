@@ -7,7 +7,13 @@ import type { IStream } from '../../../catalogue/istream';
 import type { LiveStream } from '../../../catalogue/live-stream';
 import type { VodStream } from '../../../catalogue/vod-stream';
 import { AddStreamResponse } from '../../../playlist/add-stream-response';
-import { detachLiveStreams, detachVodStreams } from '../../../playlist/detach-records';
+import {
+  detachInSlices,
+  detachLiveStream,
+  detachLiveStreams,
+  detachVodStream,
+  detachVodStreams,
+} from '../../../playlist/detach-records';
 import { StreamType } from '../../../playlist/stream-type';
 
 export class StreamSelection {
@@ -17,6 +23,7 @@ export class StreamSelection {
   private count: number;
   private revision = 0;
   private readonly listeners = new Set<() => void>();
+  private saving: Promise<AddStreamResponse> | undefined;
 
   constructor(
     readonly type: StreamType,
@@ -69,25 +76,43 @@ export class StreamSelection {
 
   /** The checked streams in list order, with an empty list of the other kind. */
   onSave(): AddStreamResponse {
-    const kept: IStream[] = [];
-    for (let i = 0; i < this.flags.length; i += 1) {
-      if (this.flags[i] === 1) kept.push(this.selectedList[i]);
-    }
     // The kept records outlive the playlist; they must not keep its whole text alive.
     return this.type === StreamType.Live
-      ? new AddStreamResponse(this.type, {
-          channels: detachLiveStreams(kept as LiveStream[]),
-          vods: [],
-        })
-      : new AddStreamResponse(this.type, {
-          channels: [],
-          vods: detachVodStreams(kept as VodStream[]),
-        });
+      ? this.response(detachLiveStreams(this.kept() as LiveStream[]), [])
+      : this.response([], detachVodStreams(this.kept() as VodStream[]));
+  }
+
+  /**
+   * The same as `onSave`, the copies made in slices so that the page keeps answering while half
+   * a million are kept; asked again meanwhile, it answers with the same promise.
+   */
+  save(): Promise<AddStreamResponse> {
+    this.saving ??=
+      this.type === StreamType.Live
+        ? detachInSlices(this.kept() as LiveStream[], detachLiveStream).then((channels) =>
+            this.response(channels, []),
+          )
+        : detachInSlices(this.kept() as VodStream[], detachVodStream).then((vods) =>
+            this.response([], vods),
+          );
+    return this.saving;
   }
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  private kept(): IStream[] {
+    const kept: IStream[] = [];
+    for (let i = 0; i < this.flags.length; i += 1) {
+      if (this.flags[i] === 1) kept.push(this.selectedList[i]);
+    }
+    return kept;
+  }
+
+  private response(channels: LiveStream[], vods: VodStream[]): AddStreamResponse {
+    return new AddStreamResponse(this.type, { channels, vods });
   }
 
   private changed(): void {

@@ -20,6 +20,7 @@ import { StreamListEvent, StreamListEventType } from '../../../catalogue/events/
 import type { IStream } from '../../../catalogue/istream';
 import type { LiveStream } from '../../../catalogue/live-stream';
 import { VodStream } from '../../../catalogue/vod-stream';
+import { runInSlices } from '../../../core/event-loop';
 import { LocalStorageService } from '../../../core/local-storage-service';
 import { locator } from '../../../core/locator';
 import { createLogger } from '../../../core/logger';
@@ -28,6 +29,9 @@ import type { AddStreamResponse } from '../../../playlist/add-stream-response';
 import { StreamType } from '../../../playlist/stream-type';
 
 const logger = createLogger('home');
+
+/** Streams added to a model in one go; a longer list goes in slices. */
+const ADDED_AT_ONCE = 5_000;
 
 /** The kind texts; each is at the same time the kind's identifier and its translation key. */
 export const HomeKind = {
@@ -343,6 +347,10 @@ export class VideoAppState {
 
   private _addLiveStreams(list: LiveStream[]): void {
     const bloc = this._types.includes(HomeKind.LIVE) ? this._liveBloc : undefined;
+    if (bloc && list.length > ADDED_AT_ONCE) {
+      void this.addInSlices(bloc, list, HomeKind.LIVE);
+      return;
+    }
     if (bloc) {
       for (const stream of list) bloc.addStream(stream);
     } else {
@@ -355,6 +363,10 @@ export class VideoAppState {
 
   private _addVodStreams(list: VodStream[]): void {
     const bloc = this._types.includes(HomeKind.VODS) ? this._vodBloc : undefined;
+    if (bloc && list.length > ADDED_AT_ONCE) {
+      void this.addInSlices(bloc, list, HomeKind.VODS);
+      return;
+    }
     if (bloc) {
       for (const stream of list) bloc.addStream(stream);
     } else {
@@ -362,6 +374,26 @@ export class VideoAppState {
     }
     this._vodBloc?.updateMap();
     this._currentType = HomeKind.VODS;
+    this.changed();
+  }
+
+  /**
+   * Adds a long list to a kind's model a slice at a time (half a million streams held the page
+   * for some 40 ms), then publishes, stores and shows the kind, as a short list does at once.
+   */
+  private async addInSlices<T extends LiveStream | VodStream>(
+    bloc: { addStream(stream: T): void; updateMap(): void },
+    list: readonly T[],
+    kind: StreamKind,
+  ): Promise<void> {
+    let next = 0;
+    await runInSlices((count) => {
+      const end = Math.min(list.length, next + count);
+      for (; next < end; next += 1) bloc.addStream(list[next]);
+      return next >= list.length;
+    });
+    bloc.updateMap();
+    this._currentType = kind;
     this.changed();
   }
 

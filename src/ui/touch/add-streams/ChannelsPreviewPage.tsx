@@ -197,7 +197,7 @@ export function ChannelsPreviewPage({ type, response }: ChannelsPreviewPageProps
       >
         <Button
           variant="contained"
-          onClick={() => route.close(selection.onSave())}
+          onClick={() => void selection.save().then((saved) => route.close(saved))}
           data-testid="add-selected"
           sx={{
             pointerEvents: 'auto',

@@ -135,7 +135,7 @@ export function SelectStreamTV({ type, response }: SelectStreamTVProps) {
   }, [backNode]);
 
   const onBack = () => route.close(undefined);
-  const onSave = () => route.close(selection.onSave());
+  const onSave = () => void selection.save().then((saved) => route.close(saved));
   const actions: Record<AppBarButton, () => void> = {
     back: onBack,
     selectAll: () => selection.selectAll(),
