@@ -248,7 +248,9 @@ async function playRow(page: Page, row: number): Promise<void> {
 describe('live channels', () => {
   it('from the empty home: a playlist by link through the relay, selected with the keys, shown in the channels tab', async () => {
     const page = await open();
-    expect(await page.getByTestId('home-tv-title').textContent()).toBe('Empty');
+    // The bar of no tabs holds no title either.
+    expect(await page.getByTestId('tv-app-bar').getByText('Empty').count()).toBe(0);
+    expect(await page.getByTestId('tv-app-bar').locator('[role="tab"]').count()).toBe(0);
     await loadLink(page, 'LiveTV', `${playlistBase}/channels.m3u`);
     // The host fetched it: the page's origin never reached the playlist server.
     expect(seen.filter((r) => r.path === '/channels.m3u').at(-1)).toEqual({
@@ -480,10 +482,14 @@ describe('VODs', () => {
       ['Escape', `card:${FILMS[columns]}`],
       ['ArrowUp', 'card:Film 01'],
       ['ArrowUp', 'tab:All'],
-      // Down from a tab: the card below it.
-      ['ArrowDown', 'card:Film 03'],
-      ['ArrowLeft', 'card:Film 02'],
     ]);
+    // Down from a tab: a card of the first row, the nearest below it at this screen's width.
+    await press(page, 'ArrowDown');
+    const below = (await focused(page)).replace(/^card:/, '');
+    const belowAt = FILMS.indexOf(below);
+    expect(belowAt).toBeGreaterThanOrEqual(0);
+    expect(belowAt).toBeLessThan(columns);
+    await walkTo(page, belowAt > 1 ? 'ArrowLeft' : 'ArrowRight', 'card:Film 02');
 
     await press(page, 'Enter');
     const description = page.getByTestId('tv-vod-description');

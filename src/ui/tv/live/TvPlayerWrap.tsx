@@ -2,6 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useLayoutEffect } from 'react';
 
 import { Focus } from '../controls/Focus';
+import { NO_FOCUS_RING_PROPS } from '../controls/focus-ring';
 import type { KeyHandler } from '../controls/focus-node';
 import { accentColor } from '../controls/tv-colors';
 import { useFocusNode } from '../controls/useFocusNode';
@@ -48,6 +49,7 @@ export function TvPlayerWrap({ children, fullscreen, onKey, width }: TvPlayerWra
         node={node}
         onKey={onKey}
         autofocus={fullscreen}
+        {...(fullscreen ? NO_FOCUS_RING_PROPS : {})}
         style={{ position: 'relative', width: '100%', height: '100%' }}
       >
         {children}
