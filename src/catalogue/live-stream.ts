@@ -22,6 +22,13 @@ import {
 export interface LiveRows extends StreamRows {
   /** The information record of a row, built anew on every call. */
   channelInfo(row: number): ChannelInfo;
+  channelNumber(row: number): number | undefined;
+}
+
+/** The stored channel number: a whole number from 0 on; anything else reads as none. */
+function readChannelNumber(json: JsonMap): number | undefined {
+  const value = json.channel_number;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
 }
 
 /** A live channel: its information record, its guide provider and whether its guide was asked for. */
@@ -63,6 +70,7 @@ export class LiveStream extends RowBackedStream<ChannelInfo, LiveRows> implement
       readBool(json, 'favorite'),
       readInt(json, 'recent'),
       epg,
+      readChannelNumber(json),
     );
     // "requested" is never read back: every run asks for the guide anew.
     return new LiveStream(info, readText(json, 'epg_url', getDefaultEpgUrl()), false);
@@ -72,10 +80,14 @@ export class LiveStream extends RowBackedStream<ChannelInfo, LiveRows> implement
     return rows.channelInfo(row);
   }
 
-  /** Stored form; only the primary address is kept. */
+  /**
+   * Stored form; only the primary address is kept. The channel number comes last, and only
+   * when there is one, so that the form older versions wrote and read is unchanged.
+   */
   toJson(): JsonMap {
     const built = this.built;
-    return {
+    const chno = this.channelNumber();
+    const json: JsonMap = {
       id: this.id() ?? null,
       groups: built ? [...built.groups] : (this.rows as LiveRows).groups(this.row),
       iarc: this.iarc(),
@@ -87,6 +99,8 @@ export class LiveStream extends RowBackedStream<ChannelInfo, LiveRows> implement
       requested: this.requested,
       epg_url: this.epg_url,
     };
+    if (chno !== undefined) json.channel_number = chno;
+    return json;
   }
 
   id(): string | undefined {
@@ -142,6 +156,10 @@ export class LiveStream extends RowBackedStream<ChannelInfo, LiveRows> implement
   }
   epgUrl(): string {
     return this.epg_url;
+  }
+  /** The number the playlist gave the channel ("tvg-chno"), if any. */
+  channelNumber(): number | undefined {
+    return this.built ? this.built.chno : (this.rows as LiveRows).channelNumber(this.row);
   }
   setEpgUrl(url: string): void {
     this.epg_url = url;

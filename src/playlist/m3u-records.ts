@@ -6,6 +6,7 @@ import { VodInfo } from '../catalogue/vod-info';
 import { type VodRows, VodStream } from '../catalogue/vod-stream';
 
 import { AddStreamResponse } from './add-stream-response';
+import { channelNumberIn, channelNumberOf } from './m3u-extras';
 import type { M3UEntryRows, M3UEntryTable } from './m3u-entry-table';
 import { parseM3U } from './m3u-reader';
 import { StreamType } from './stream-type';
@@ -25,9 +26,10 @@ function channelInfo(
   name: string,
   icon: string | undefined,
   group: string | undefined,
+  chno: number | undefined,
 ): ChannelInfo {
   const epg = new EpgInfo(id ?? '', [url], name, icon ?? '', []);
-  return new ChannelInfo(id, groupsOf(group), PLAYLIST_IARC, false, 0, epg);
+  return new ChannelInfo(id, groupsOf(group), PLAYLIST_IARC, false, 0, epg, chno);
 }
 
 function vodInfo(
@@ -47,7 +49,7 @@ function vodInfo(
  */
 export function createLiveStream(entry: M3UEntry, epgUrl: string): LiveStream {
   return new LiveStream(
-    channelInfo(entry.id, entry.url, entry.name, entry.icon, entry.group),
+    channelInfo(entry.id, entry.url, entry.name, entry.icon, entry.group, channelNumberOf(entry)),
     epgUrl,
     false,
   );
@@ -95,7 +97,17 @@ abstract class PlaylistRows {
 class PlaylistLiveRows extends PlaylistRows implements LiveRows {
   channelInfo(row: number): ChannelInfo {
     const t = this.table;
-    return channelInfo(t.id(row), t.url(row), t.name(row), t.icon(row), t.group(row));
+    return channelInfo(
+      t.id(row),
+      t.url(row),
+      t.name(row),
+      t.icon(row),
+      t.group(row),
+      this.channelNumber(row),
+    );
+  }
+  channelNumber(row: number): number | undefined {
+    return channelNumberIn(this.table.attributeText(row));
   }
 }
 
