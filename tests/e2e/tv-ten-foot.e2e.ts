@@ -120,8 +120,11 @@ function ringOfFocused(page: Page, name: string): Promise<Ring> {
 
 /** What the last measured control shows where its frame was, now that it lost the focus. */
 function unfocusedOf(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
     const w = window as unknown as { ringHost: Element; seenBehind: (e: Element) => number[] };
+    // A control fading its focus fill out is read once the fade has ended.
+    // (A fade cut short by the next one settles as cancelled.)
+    await Promise.all(w.ringHost.getAnimations().map((a) => a.finished.catch(() => undefined)));
     return w.seenBehind(w.ringHost);
   });
 }
