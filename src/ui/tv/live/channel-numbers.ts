@@ -17,7 +17,7 @@ export function rowOfChannelNumber(all: readonly LiveStream[], number: number): 
 
 /**
  * The numbers of one "All" list, for rows drawn many times a second: the positions are read
- * once per list (a list that grew or shrank is read again), not searched for on every row.
+ * once per list (again when it grew, shrank or moved a channel), not searched for on every row.
  */
 export class ChannelNumbering {
   private list: readonly LiveStream[] | undefined;
@@ -25,12 +25,18 @@ export class ChannelNumbering {
   private positions = new Map<LiveStream, number>();
 
   numberOf(all: readonly LiveStream[], channel: LiveStream): number | undefined {
-    if (all !== this.list || all.length !== this.length) {
+    let index = this.positions.get(channel);
+    // A list changed in place, or a channel moved since the positions were read.
+    if (
+      all !== this.list ||
+      all.length !== this.length ||
+      (index !== undefined && all[index] !== channel)
+    ) {
       this.list = all;
       this.length = all.length;
-      this.positions = new Map(all.map((stream, index) => [stream, index]));
+      this.positions = new Map(all.map((stream, at) => [stream, at]));
+      index = this.positions.get(channel);
     }
-    const index = this.positions.get(channel);
     return index === undefined ? undefined : channelNumberAt(all, index);
   }
 }
