@@ -13,7 +13,7 @@ import { describe, expect, it } from 'vitest';
 
 import { KEYBOARD_CONTEXT } from './support/browser';
 import { appSuite } from './support/harness-suite';
-import { channelJson, focused, focusIs, openTvApp, press } from './support/tv-home-driver';
+import { channelJson, focused, openTvApp, press, vodJson } from './support/tv-home-driver';
 
 const suite = appSuite();
 
@@ -145,7 +145,11 @@ function contrast(a: number[], b: number[]): number {
  * Presses each key, and checks the frame of every control the focus passes: against what is
  * around it at once, against the control itself once the next key has moved the focus on.
  */
-async function walkFrames(page: Page, keys: readonly string[]): Promise<string[]> {
+async function walkFrames(
+  page: Page,
+  keys: readonly string[],
+  nameOf: (page: Page) => Promise<string> = focused,
+): Promise<string[]> {
   const names: string[] = [];
   let previous: Ring | undefined;
   const settle = async () => {
@@ -158,7 +162,7 @@ async function walkFrames(page: Page, keys: readonly string[]): Promise<string[]
   };
   for (const key of ['', ...keys]) {
     if (key) await press(page, key);
-    const name = await focused(page);
+    const name = await nameOf(page);
     if (previous?.name === name) continue;
     await settle();
     const ring = await ringOfFocused(page, name);
@@ -202,25 +206,22 @@ describe.each(PANELS)('at $width×$height', (panel) => {
     });
     expect(inView).toBe(true);
 
-    // The category selector, the preview, then the app bar's tabs and buttons.
-    await press(page, 'ArrowLeft');
-    await focusIs(page, 'category-selector:category selector');
-    const bar = await walkFrames(page, [
-      'ArrowRight',
-      'ArrowUp',
-      'ArrowRight',
-      'ArrowRight',
-      'ArrowRight',
-      'ArrowRight',
+    // The preview, back to the rows, the category selector.
+    expect(await walkFrames(page, ['ArrowRight', 'ArrowLeft', 'ArrowLeft'])).toEqual([
+      'channel-row:12',
+      'tv-player-wrap:player',
+      expect.stringMatching(/^channel-row:/),
+      'category-selector:category selector',
     ]);
-    expect(bar).toEqual(
-      expect.arrayContaining([
-        'tab:LiveTV',
-        'button:Add streams',
-        'button:Settings',
-        'button:Exit',
-      ]),
-    );
+    // The app bar's tab and buttons, left to right.
+    await page.locator('[role="tab"]').first().focus();
+    expect(await walkFrames(page, Array(4).fill('ArrowRight'))).toEqual([
+      'tab:LiveTV',
+      'button:Search live',
+      'button:Add streams',
+      'button:Settings',
+      'button:Exit',
+    ]);
   });
 
   it('a dialog and the settings keep the sizes and frame their controls', async () => {
@@ -251,6 +252,29 @@ describe.each(PANELS)('at $width×$height', (panel) => {
     const tiles = await walkFrames(page, ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowUp']);
     expect(tiles.length).toBeGreaterThanOrEqual(3);
   });
+});
+
+it('VOD cards and the search field are framed too', async () => {
+  const vods = Array.from({ length: 8 }, (_, i) => vodJson(`v${i}`, `Film ${i}`));
+  const page = await openTvApp(
+    suite,
+    { vods },
+    { ...KEYBOARD_CONTEXT, viewport: { width: 1920, height: 1080 } },
+  );
+  await page.getByTestId('tv-vod-card').first().waitFor();
+  await page.getByTestId('tv-vod-card').first().focus();
+  const cardName = (p: Page) =>
+    p.evaluate(() => document.activeElement?.getAttribute('data-name') ?? 'elsewhere');
+  const cards = await walkFrames(page, ['ArrowRight', 'ArrowRight', 'ArrowDown'], cardName);
+  expect(cards.length).toBeGreaterThanOrEqual(3);
+
+  await page.getByRole('button', { name: /^Search/ }).focus();
+  await press(page, 'Enter');
+  await page.getByTestId('tv-search-page').waitFor();
+  await expectTenFootTexts(page, '[data-testid="tv-search-page"]', 1920);
+  // The close button, the field, the first result.
+  const search = await walkFrames(page, ['ArrowRight', 'ArrowDown']);
+  expect(search).toEqual(expect.arrayContaining(['tv-search-page:search field']));
 });
 
 it('an empty home shows no title in its app bar, and its controls are framed', async () => {
