@@ -251,6 +251,11 @@ describe('full screen zapping and the list over the video', () => {
     state.setFullscreenOff(false);
     state.setListOverVideo(true);
     expect(state.rowFocus).toEqual({ row: 2 });
+    // Asked again while shown, the list takes the focus back with a new request.
+    const first = state.rowFocus;
+    state.setListOverVideo(true);
+    expect(state.rowFocus).toEqual({ row: 2 });
+    expect(state.rowFocus).not.toBe(first);
     state.playFromListOverVideo(1);
     expect(played).toEqual(['c2', 'c1']);
     expect(state.listOverVideo).toBe(false);

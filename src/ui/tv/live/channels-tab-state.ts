@@ -407,7 +407,8 @@ export class ChannelsTabState {
 
   /** Full screen: the channel list over the video, or back to the video alone. */
   setListOverVideo(shown: boolean): void {
-    if (this.listOverVideo === shown) return;
+    // Asked again while shown (the focus strayed onto the video), the list takes it back.
+    if (this.listOverVideo === shown && !shown) return;
     this.listOverVideo = shown;
     if (shown) {
       this.hideBanner();
