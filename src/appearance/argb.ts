@@ -97,3 +97,21 @@ export function isDarkColor(color: Argb): boolean {
 export function readableOn(color: Argb): Argb {
   return isDarkColor(color) ? WHITE : BLACK;
 }
+
+/** The contrast ratio of two colours (1 to 21), alpha ignored. */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const la = computeLuminance(a);
+  const lb = computeLuminance(b);
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/** `from` moved `share` (0..1) of the way to `to`, channel by channel; opaque. */
+export function mixColors(from: Argb, to: Argb, share: number): Argb {
+  const mix = (x: number, y: number) => Math.round(x + (y - x) * share);
+  return fromArgb(
+    0xff,
+    mix(red(from), red(to)),
+    mix(green(from), green(to)),
+    mix(blue(from), blue(to)),
+  );
+}

@@ -10,6 +10,8 @@ export class ChannelInfo extends StreamBaseInfo {
     favorite: boolean,
     recent: number,
     public epg: EpgInfo,
+    /** The number the playlist gives the channel ("tvg-chno"), if any. */
+    public chno?: number,
   ) {
     super(id, groups, iarc, favorite, recent, 0);
   }

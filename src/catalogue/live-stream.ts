@@ -25,6 +25,13 @@ export interface LiveRows extends StreamRows {
   channelInfo(row: number): ChannelInfo;
   /** Hours the row's guide times are moved by. */
   guideShift(row: number): number;
+  channelNumber(row: number): number | undefined;
+}
+
+/** The stored channel number: a whole number from 0 on; anything else reads as none. */
+function readChannelNumber(json: JsonMap): number | undefined {
+  const value = json.channel_number;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : undefined;
 }
 
 /** A live channel: its information record, its guide provider and whether its guide was asked for. */
@@ -68,6 +75,7 @@ export class LiveStream extends RowBackedStream<ChannelInfo, LiveRows> implement
       readBool(json, 'favorite'),
       readInt(json, 'recent'),
       epg,
+      readChannelNumber(json),
     );
     // "requested" is never read back: every run asks for the guide anew.
     return new LiveStream(info, readText(json, 'epg_url', getDefaultEpgUrl()), false);
@@ -77,10 +85,14 @@ export class LiveStream extends RowBackedStream<ChannelInfo, LiveRows> implement
     return rows.channelInfo(row);
   }
 
-  /** Stored form; only the primary address is kept. */
+  /**
+   * Stored form; only the primary address is kept. The channel number comes last, and only
+   * when there is one, so that the form older versions wrote and read is unchanged.
+   */
   toJson(): JsonMap {
     const built = this.built;
-    return {
+    const chno = this.channelNumber();
+    const json: JsonMap = {
       id: this.id() ?? null,
       groups: built ? [...built.groups] : (this.rows as LiveRows).groups(this.row),
       iarc: this.iarc(),
@@ -94,6 +106,8 @@ export class LiveStream extends RowBackedStream<ChannelInfo, LiveRows> implement
       // Only a channel whose playlist moves its guide carries the key.
       ...(this.guideShiftHours() !== 0 ? { tvg_shift: this.guideShiftHours() } : {}),
     };
+    if (chno !== undefined) json.channel_number = chno;
+    return json;
   }
 
   /** Hours the channel's guide times are moved by ("tvg-shift"). */
@@ -154,6 +168,10 @@ export class LiveStream extends RowBackedStream<ChannelInfo, LiveRows> implement
   }
   epgUrl(): string {
     return this.epg_url;
+  }
+  /** The number the playlist gave the channel ("tvg-chno"), if any. */
+  channelNumber(): number | undefined {
+    return this.built ? this.built.chno : (this.rows as LiveRows).channelNumber(this.row);
   }
   setEpgUrl(url: string): void {
     this.epg_url = url;

@@ -1,7 +1,7 @@
 /**
- * Typed readers for what a playlist says beyond the records: the guide addresses of its header,
- * and per entry the channel number, catch-up and the HTTP headers a stream wants. Nothing here
- * is stored with the records yet.
+ * Typed readers for what a playlist says beyond the records' first fields: the guide addresses
+ * of its header, and per entry the channel number (kept on the channel), catch-up and the HTTP
+ * headers a stream wants.
  */
 
 import { AttrList } from './attr-list';
@@ -32,9 +32,17 @@ export function guideShiftOf(attrs: AttrList): number | undefined {
   return Number.isFinite(hours) && Math.abs(hours) <= 24 ? hours : undefined;
 }
 
-/** "tvg-chno" as a whole number. */
+/** "tvg-chno" of an entry's attribute text, as a whole number from 0 on. */
+export function channelNumberIn(attributeText: string): number | undefined {
+  // Cheap refusal first: most entries of most playlists have no number.
+  if (!attributeText.includes('tvg-chno')) return undefined;
+  const number = AttrList.parse(attributeText).int('tvg-chno');
+  return number !== undefined && number >= 0 ? number : undefined;
+}
+
+/** "tvg-chno" as a whole number from 0 on. */
 export function channelNumberOf(entry: M3UEntry): number | undefined {
-  return attributesOf(entry).int('tvg-chno');
+  return channelNumberIn(entry.attributeText);
 }
 
 export interface CatchupInfo {

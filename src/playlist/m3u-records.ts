@@ -7,7 +7,7 @@ import { type VodRows, VodStream } from '../catalogue/vod-stream';
 
 import { AddStreamResponse } from './add-stream-response';
 import { AttrList } from './attr-list';
-import { guideShiftOf } from './m3u-extras';
+import { channelNumberIn, channelNumberOf, guideShiftOf } from './m3u-extras';
 import type { M3UEntryRows, M3UEntryTable } from './m3u-entry-table';
 import { parseM3U } from './m3u-reader';
 import { StreamType } from './stream-type';
@@ -27,10 +27,11 @@ function channelInfo(
   name: string,
   icon: string | undefined,
   group: string | undefined,
+  chno: number | undefined,
   shiftHours = 0,
 ): ChannelInfo {
   const epg = new EpgInfo(id ?? '', [url], name, icon ?? '', [], shiftHours);
-  return new ChannelInfo(id, groupsOf(group), PLAYLIST_IARC, false, 0, epg);
+  return new ChannelInfo(id, groupsOf(group), PLAYLIST_IARC, false, 0, epg, chno);
 }
 
 function vodInfo(
@@ -50,7 +51,7 @@ function vodInfo(
  */
 export function createLiveStream(entry: M3UEntry, epgUrl: string): LiveStream {
   return new LiveStream(
-    channelInfo(entry.id, entry.url, entry.name, entry.icon, entry.group),
+    channelInfo(entry.id, entry.url, entry.name, entry.icon, entry.group, channelNumberOf(entry)),
     epgUrl,
     false,
   );
@@ -101,13 +102,23 @@ class PlaylistLiveRows extends PlaylistRows implements LiveRows {
 
   channelInfo(row: number): ChannelInfo {
     const t = this.table;
-    const shift = this.guideShift(row);
-    return channelInfo(t.id(row), t.url(row), t.name(row), t.icon(row), t.group(row), shift);
+    return channelInfo(
+      t.id(row),
+      t.url(row),
+      t.name(row),
+      t.icon(row),
+      t.group(row),
+      this.channelNumber(row),
+      this.guideShift(row),
+    );
   }
   guideShift(row: number): number {
     const text = this.table.attributeText(row);
     const own = text.includes('tvg-shift') ? guideShiftOf(AttrList.parse(text)) : undefined;
     return own ?? this.headerShift;
+  }
+  channelNumber(row: number): number | undefined {
+    return channelNumberIn(this.table.attributeText(row));
   }
 }
 

@@ -49,7 +49,7 @@ describe('the interface follows the device', () => {
   it('a keyboard-only browser opens the TV home on its first start', async () => {
     const context = await suite.newContext(KEYBOARD_CONTEXT);
     const page = await openFresh(context);
-    await expect.poll(() => page.locator(TV_HOME).textContent()).toContain('Empty');
+    await expect.poll(() => page.locator(TV_HOME).textContent()).toContain('No streams');
     await context.close();
   });
 
@@ -64,8 +64,8 @@ describe('the interface follows the device', () => {
 
 describe('stored state is used from the first screen', () => {
   it.each([
-    { lang: 'ru', country: 'RU', expected: 'Пусто' },
-    { lang: 'ru', country: undefined, expected: 'Empty' },
+    { lang: 'ru', country: 'RU', expected: 'Нет потоков' },
+    { lang: 'ru', country: undefined, expected: 'No streams' },
   ])('stored language $lang / $country', async ({ lang, country, expected }) => {
     const context = await suite.newContext(KEYBOARD_CONTEXT);
     const page = await openFresh(context);

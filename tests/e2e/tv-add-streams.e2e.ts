@@ -232,30 +232,30 @@ describe('the selection page with VODs', () => {
     const page = await open();
     await loadLink(page, 'VODs', `${playlistBase}/films.m3u`);
     await page.getByTestId('tv-select-streams').waitFor();
-    // 1280 wide: seven boxes of 170 to a row, so rows of 7, 7 and 2 cards.
-    expect(await page.getByTestId('selection-grid').getAttribute('data-columns')).toBe('7');
+    // 960 logical pixels wide at any window size: five boxes of 170 to a row, so rows of 5, 5,
+    // 5 and 1 cards.
+    expect(await page.getByTestId('selection-grid').getAttribute('data-columns')).toBe('5');
     await walk(page, [
       ['ArrowDown', 'cell:Film 00'],
       ['ArrowLeft', 'cell:Film 00'],
       ['ArrowRight', 'cell:Film 01'],
       ['ArrowUp', 'button:Back'],
       ['ArrowDown', 'cell:Film 01'],
-      ['ArrowDown', 'cell:Film 08'],
+      ['ArrowDown', 'cell:Film 06'],
+      ['ArrowDown', 'cell:Film 11'],
+      // Down from above the short last row: its last card.
       ['ArrowDown', 'cell:Film 15'],
       ['ArrowRight', 'cell:Film 15'],
-      ['ArrowUp', 'cell:Film 08'],
-      ['ArrowLeft', 'cell:Film 07'],
+      ['ArrowUp', 'cell:Film 10'],
       // Left on the first card of a row: the last card of the row above.
-      ['ArrowLeft', 'cell:Film 06'],
-      // Right on the last card of a row: the first card of the next row.
-      ['ArrowRight', 'cell:Film 07'],
-      ['ArrowRight', 'cell:Film 08'],
-      ['ArrowRight', 'cell:Film 09'],
+      ['ArrowLeft', 'cell:Film 09'],
       ['ArrowRight', 'cell:Film 10'],
       ['ArrowRight', 'cell:Film 11'],
       ['ArrowRight', 'cell:Film 12'],
-      // Down from above the short last row: its last card.
-      ['ArrowDown', 'cell:Film 15'],
+      ['ArrowRight', 'cell:Film 13'],
+      ['ArrowRight', 'cell:Film 14'],
+      // Right on the last card of a row: the first card of the next row.
+      ['ArrowRight', 'cell:Film 15'],
       ['Enter', 'cell:Film 15'],
       ['Escape', 'cell:Film 15'],
     ]);
@@ -264,8 +264,9 @@ describe('the selection page with VODs', () => {
     await expect.poll(() => selectionCount(page)).toBe('15/16');
 
     await walk(page, [
-      ['ArrowUp', 'cell:Film 08'],
-      ['ArrowUp', 'cell:Film 01'],
+      ['ArrowUp', 'cell:Film 10'],
+      ['ArrowUp', 'cell:Film 05'],
+      ['ArrowUp', 'cell:Film 00'],
       ['ArrowUp', 'button:Back'],
       ['ArrowRight', 'button:Select all'],
       ['ArrowRight', 'button:Select none'],
@@ -274,8 +275,7 @@ describe('the selection page with VODs', () => {
     await expect.poll(() => selectionCount(page)).toBe('0/16');
     // Down from the app bar returns to the card focused last.
     await walk(page, [
-      ['ArrowDown', 'cell:Film 01'],
-      ['ArrowLeft', 'cell:Film 00'],
+      ['ArrowDown', 'cell:Film 00'],
       ['Enter', 'cell:Film 00'],
       ['ArrowRight', 'cell:Film 01'],
       ['ArrowRight', 'cell:Film 02'],

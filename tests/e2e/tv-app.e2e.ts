@@ -177,7 +177,9 @@ async function playRow(page: Page, row: number): Promise<void> {
 describe('live channels', () => {
   it('from the empty home: a playlist by link through the relay, selected with the keys, shown in the channels tab', async () => {
     const page = await open();
-    expect(await page.getByTestId('home-tv-title').textContent()).toBe('Empty');
+    // The bar of no tabs holds no title either.
+    expect(await page.getByTestId('tv-app-bar').getByText('Empty').count()).toBe(0);
+    expect(await page.getByTestId('tv-app-bar').locator('[role="tab"]').count()).toBe(0);
     await loadLink(page, 'LiveTV', `${playlistBase}/channels.m3u`);
     // The host fetched it: the page's origin never reached the playlist server.
     expect(seen.filter((r) => r.path === '/channels.m3u').at(-1)).toEqual({
@@ -217,7 +219,7 @@ describe('live channels', () => {
       .toEqual(['World News', 'Sport Arena', 'Late Report']);
   });
 
-  it('zaps in the preview; full screen in and out, next and previous wrap, the bar on menu', async () => {
+  it('zaps in the preview; full screen in and out, next and previous wrap, the list on menu', async () => {
     const page = await open();
     await importChannels(page);
     await toSelector(page);
@@ -239,27 +241,28 @@ describe('live channels', () => {
     expect(await page.getByTestId('channels-list').count()).toBe(0);
     const bar = page.locator('[data-player-snackbar]');
     const order: (string | undefined)[] = [];
-    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowLeft']) {
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowUp', 'ArrowDown', 'ArrowDown']) {
       const before = media.requests.length;
       const previous = order.at(-1) ?? 'sport';
       await press(page, key);
       await expect.poll(() => nextChannelAskedFor(media, before, previous), POLL).toBeDefined();
       order.push(nextChannelAskedFor(media, before, previous));
     }
-    // Right on the last channel plays the first; left on the first plays the last.
+    // Up on the last channel plays the first; down on the first plays the last.
     expect(order).toEqual(['kids', 'late', 'news', 'late', 'kids']);
     await expect.poll(() => bar.count()).toBe(0);
+    // Menu brings the channel list over the video, on the playing channel; menu again hides it.
     await press(page, 'ContextMenu');
-    await expect
-      .poll(() => page.locator('[data-player-snackbar-title]').textContent())
-      .toBe('Cartoon Time');
+    await page.getByTestId('channels-over-video').waitFor();
+    await focusIs(page, 'channel-row:2');
     await press(page, 'ContextMenu');
-    await expect.poll(() => bar.count()).toBe(0);
+    await expect.poll(() => page.getByTestId('channels-over-video').count()).toBe(0);
 
     await press(page, 'Escape');
     await expect.poll(() => fullscreen(page)).toBe('no');
     expect(await page.getByTestId('tv-app-bar').count()).toBe(1);
-    await focusIs(page, 'tv-player-wrap:player');
+    // Back in the list, on the playing channel.
+    await focusIs(page, 'channel-row:2');
     await expect.poll(() => playingName(page)).toBe('Cartoon Time');
   });
 
@@ -409,10 +412,14 @@ describe('VODs', () => {
       ['Escape', `card:${FILMS[columns]}`],
       ['ArrowUp', 'card:Film 01'],
       ['ArrowUp', 'tab:All'],
-      // Down from a tab: the card below it.
-      ['ArrowDown', 'card:Film 03'],
-      ['ArrowLeft', 'card:Film 02'],
     ]);
+    // Down from a tab: a card of the first row, the nearest below it at this screen's width.
+    await press(page, 'ArrowDown');
+    const below = (await focused(page)).replace(/^card:/, '');
+    const belowAt = FILMS.indexOf(below);
+    expect(belowAt).toBeGreaterThanOrEqual(0);
+    expect(belowAt).toBeLessThan(columns);
+    await walkTo(page, belowAt > 1 ? 'ArrowLeft' : 'ArrowRight', 'card:Film 02');
 
     await press(page, 'Enter');
     const description = page.getByTestId('tv-vod-description');

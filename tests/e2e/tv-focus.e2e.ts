@@ -230,17 +230,18 @@ describe('the remote text field', () => {
     expect(await value()).toBe('');
     await page.keyboard.press('Enter');
     await until(editing, (v) => v, 'editing');
-    await page.keyboard.type('abm');
+    // Digits are typed too, not taken as a channel number.
+    await page.keyboard.type('a7bm');
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('Backspace');
     await page.keyboard.press('ArrowRight');
     await page.keyboard.type('c');
-    expect(await value()).toBe('amc');
+    expect(await value()).toBe('a7mc');
     expect(await editing()).toBe(true);
     await page.keyboard.press('Enter');
     await until(
       () => harnessLog(page),
-      (l) => l.includes('submitted amc'),
+      (l) => l.includes('submitted a7mc'),
       'submitted',
     );
     expect(await editing()).toBe(false);

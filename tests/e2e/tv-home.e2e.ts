@@ -53,7 +53,9 @@ describe('tabs and the empty home', () => {
     if (tabs.length === 0) {
       expect(await home(page).getAttribute('data-kind')).toBe('Empty');
       expect(await page.getByTestId('no-streams').textContent()).toBe('No streams');
-      expect(await page.getByTestId('home-tv-title').textContent()).toBe('Empty');
+      // The bar of no tabs holds no title either.
+      expect(await page.getByTestId('tv-app-bar').getByText('Empty').count()).toBe(0);
+      expect(await page.getByTestId('tv-app-bar').locator('[role="tab"]').count()).toBe(0);
       // Adding stays available on the empty home.
       expect(await page.getByRole('button', { name: 'Add streams' }).count()).toBe(1);
     }

@@ -201,11 +201,12 @@ describe('full screen', () => {
     await press(page, 'Escape');
     await expect.poll(() => fullscreen(page)).toBe('no');
     expect(await page.getByTestId('tv-app-bar').count()).toBe(1);
-    await focusIs(page, 'tv-player-wrap:player');
+    // Back in the list, on the playing channel.
+    await focusIs(page, 'channel-row:0');
     await expect.poll(() => readPreference(page, 'last_channel')).toBeUndefined();
   });
 
-  it('right on the last channel plays the first, left on the first plays the last', async () => {
+  it('right and up on the last channel play the first, down on the first plays the last', async () => {
     const page = await open();
     await toPlayer(page);
     await press(page, 'Enter');
@@ -214,10 +215,10 @@ describe('full screen', () => {
     for (const key of [
       'ArrowRight',
       'ArrowRight',
+      'ArrowUp',
       'ArrowRight',
-      'ArrowRight',
-      'ArrowLeft',
-      'ArrowLeft',
+      'ArrowDown',
+      'ArrowDown',
     ]) {
       const before = media().requests.length;
       const previous = order.at(-1) ?? lastRequested();
@@ -230,22 +231,22 @@ describe('full screen', () => {
     expect(order).toEqual(['c1', 'c2', 'c3', 'c0', 'c3', 'c2']);
   });
 
-  it('the menu key shows the bar with the channel name, and hides it when pressed again', async () => {
+  it('the bar shows on entering full screen and goes with a zap; menu brings the channel list', async () => {
     const page = await open();
     await toPlayer(page);
     await press(page, 'Enter');
     await expect.poll(() => fullscreen(page)).toBe('yes');
     const bar = page.locator('[data-player-snackbar]');
-    // Entering full screen shows the bar; left zaps and hides it.
+    // Entering full screen shows the bar; a zap hides it.
     await expect.poll(() => bar.count()).toBe(1);
     await press(page, 'ArrowRight');
     await expect.poll(() => bar.count()).toBe(0);
     await press(page, 'ContextMenu');
-    await expect
-      .poll(() => page.locator('[data-player-snackbar-title]').textContent())
-      .toBe('Sport One');
+    await page.getByTestId('channels-over-video').waitFor();
+    await focusIs(page, 'channel-row:1');
     await press(page, 'ContextMenu');
-    await expect.poll(() => bar.count()).toBe(0);
+    await expect.poll(() => page.getByTestId('channels-over-video').count()).toBe(0);
+    await focusIs(page, 'tv-player-wrap:player');
   });
 
   it('a reload while full screen plays that channel again, from "All"', async () => {
@@ -282,7 +283,7 @@ describe('never outside the list', () => {
     await focusIs(page, 'tv-player-wrap:player');
     await press(page, 'Enter');
     await expect.poll(() => fullscreen(page)).toBe('yes');
-    await press(page, 'ArrowLeft');
+    await press(page, 'ArrowDown');
     await playing('c1');
     await press(page, 'ArrowRight');
     await expect

@@ -38,6 +38,7 @@ async function openDescription(vod: Parameters<typeof storedVod>[0]): Promise<Pa
   return page;
 }
 
+/** Scroll offsets in logical pixels; a zoomed page rounds them to its device pixels. */
 const scrollTop = (page: Page, testId: string) =>
   page
     .getByTestId(testId)
@@ -61,13 +62,13 @@ describe('the description page', () => {
     const page = await openDescription({ id: 'a', name: 'Film', description: LONG_TEXT });
     await page.getByTestId('tv-vod-synopsis').focus();
     await press(page, 'ArrowDown');
-    await expect.poll(() => scrollTop(page, 'tv-vod-synopsis')).toBe(20);
+    await expect.poll(() => scrollTop(page, 'tv-vod-synopsis')).toBeCloseTo(20, 0);
     await press(page, 'ArrowDown');
-    await expect.poll(() => scrollTop(page, 'tv-vod-synopsis')).toBe(40);
+    await expect.poll(() => scrollTop(page, 'tv-vod-synopsis')).toBeCloseTo(40, 0);
     await press(page, 'ArrowUp');
-    await expect.poll(() => scrollTop(page, 'tv-vod-synopsis')).toBe(20);
+    await expect.poll(() => scrollTop(page, 'tv-vod-synopsis')).toBeCloseTo(20, 0);
     await press(page, 'ArrowUp');
-    await expect.poll(() => scrollTop(page, 'tv-vod-synopsis')).toBe(0);
+    await expect.poll(() => scrollTop(page, 'tv-vod-synopsis')).toBeCloseTo(0, 0);
     await focusIs(page, 'tv-vod-synopsis:synopsis');
     await press(page, 'ArrowUp');
     await focusIs(page, 'tv-vod-facts:facts');
@@ -75,11 +76,11 @@ describe('the description page', () => {
     await page.getByTestId('tv-vod-synopsis').focus();
     for (const offset of [20, 40, 60]) {
       await press(page, 'ArrowDown');
-      await expect.poll(() => scrollTop(page, 'tv-vod-synopsis')).toBe(offset);
+      await expect.poll(() => scrollTop(page, 'tv-vod-synopsis')).toBeCloseTo(offset, 0);
     }
     await press(page, 'ArrowLeft');
     await focusIs(page, 'tv-vod-poster:poster');
-    await expect.poll(() => scrollTop(page, 'tv-vod-synopsis')).toBe(0);
+    await expect.poll(() => scrollTop(page, 'tv-vod-synopsis')).toBeCloseTo(0, 0);
     // Right and centre are not the synopsis's: right from the poster comes back to it.
     await press(page, 'ArrowRight');
     await focusIs(page, 'tv-vod-synopsis:synopsis');
@@ -95,14 +96,14 @@ describe('the description page', () => {
     await page.getByTestId('tv-vod-facts').focus();
     const scrollLeft = () => page.getByTestId('side-info').evaluate((el) => el.scrollLeft);
     await press(page, 'ArrowRight');
-    await expect.poll(scrollLeft).toBe(20);
+    await expect.poll(scrollLeft).toBeCloseTo(20, 0);
     await press(page, 'ArrowRight');
-    await expect.poll(scrollLeft).toBe(40);
+    await expect.poll(scrollLeft).toBeCloseTo(40, 0);
     await press(page, 'ArrowLeft');
-    await expect.poll(scrollLeft).toBe(20);
+    await expect.poll(scrollLeft).toBeCloseTo(20, 0);
     await focusIs(page, 'tv-vod-facts:facts');
     await press(page, 'ArrowDown');
-    await expect.poll(scrollLeft).toBe(0);
+    await expect.poll(scrollLeft).toBeCloseTo(0, 0);
     expect(await focused(page)).not.toBe('tv-vod-facts:facts');
   });
 

@@ -14,11 +14,14 @@ import { openTvPages, passwordRecord, storedVod, storedVods } from './support/tv
 
 const suite = harnessSuite();
 
-/** 840 wide, the grid has six columns: two full rows and two cards of a third. */
-const SIX_COLUMNS_WIDTH = 840;
-const NAMES = Array.from({ length: 14 }, (_, i) => `Film ${String(i + 1).padStart(2, '0')}`);
+/**
+ * The TV is drawn 960 logical pixels wide at any window size: the grid has seven columns, and
+ * sixteen films make two full rows and two cards of a third.
+ */
+const SEVEN_COLUMNS_WIDTH = 840;
+const NAMES = Array.from({ length: 16 }, (_, i) => `Film ${String(i + 1).padStart(2, '0')}`);
 
-async function open(values: Record<string, unknown>, width = SIX_COLUMNS_WIDTH): Promise<Page> {
+async function open(values: Record<string, unknown>, width = SEVEN_COLUMNS_WIDTH): Promise<Page> {
   const opened = await openTvPages(suite, suite.server.url, values, width);
   return opened.page;
 }
@@ -86,12 +89,12 @@ describe('the tab', () => {
   });
 });
 
-describe('the card walk in a grid of six columns', () => {
-  it('right on the sixth card goes on to the first of the next row, left comes back', async () => {
+describe('the card walk in a grid of seven columns', () => {
+  it('right on the seventh card goes on to the first of the next row, left comes back', async () => {
     const page = await open({ vods: films() });
     await expect
       .poll(() => page.locator('[data-vod-grid-columns]').getAttribute('data-vod-grid-columns'))
-      .toBe('6');
+      .toBe('7');
     await focusCard(page, 'Film 01');
     for (const name of [
       'Film 02',
@@ -101,19 +104,20 @@ describe('the card walk in a grid of six columns', () => {
       'Film 06',
       'Film 07',
       'Film 08',
+      'Film 09',
     ]) {
       await press(page, 'ArrowRight');
       await cardIs(page, name);
     }
-    for (const name of ['Film 07', 'Film 06', 'Film 05']) {
+    for (const name of ['Film 08', 'Film 07', 'Film 06']) {
       await press(page, 'ArrowLeft');
       await cardIs(page, name);
     }
     // Up and down keep the column.
     await press(page, 'ArrowDown');
-    await cardIs(page, 'Film 11');
+    await cardIs(page, 'Film 13');
     await press(page, 'ArrowUp');
-    await cardIs(page, 'Film 05');
+    await cardIs(page, 'Film 06');
   });
 
   it('up, and left, from the first row go to the tab bar', async () => {
@@ -122,7 +126,7 @@ describe('the card walk in a grid of six columns', () => {
     await press(page, 'ArrowUp');
     await cardIs(page, 'tab:All');
     await press(page, 'ArrowDown');
-    expect(await focusedCard(page)).toMatch(/^Film 0[1-6]$/);
+    expect(await focusedCard(page)).toMatch(/^Film 0[1-7]$/);
     await focusCard(page, 'Film 01');
     await press(page, 'ArrowLeft');
     await cardIs(page, 'tab:All');
@@ -130,14 +134,14 @@ describe('the card walk in a grid of six columns', () => {
 
   it('down from above a shorter last row lands on its last card; right on the last card stays', async () => {
     const page = await open({ vods: films() });
-    await focusCard(page, 'Film 12');
-    await press(page, 'ArrowDown');
-    await cardIs(page, 'Film 14');
-    await press(page, 'ArrowRight');
-    await cardIs(page, 'Film 14');
     await focusCard(page, 'Film 13');
+    await press(page, 'ArrowDown');
+    await cardIs(page, 'Film 16');
+    await press(page, 'ArrowRight');
+    await cardIs(page, 'Film 16');
+    await focusCard(page, 'Film 15');
     await press(page, 'ArrowLeft');
-    await cardIs(page, 'Film 12');
+    await cardIs(page, 'Film 14');
   });
 
   it('a focused card swallows the back key; the home stays', async () => {

@@ -93,8 +93,9 @@ export async function openTvApp(
     server: { url: string };
   },
   values: Record<string, unknown>,
+  options: BrowserContextOptions = KEYBOARD_CONTEXT,
 ): Promise<Page> {
-  const context = await suite.newContext(KEYBOARD_CONTEXT);
+  const context = await suite.newContext(options);
   const page = await context.newPage();
   await page.goto(suite.server.url);
   await page.getByTestId('home-tv').waitFor();

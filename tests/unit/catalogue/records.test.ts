@@ -249,3 +249,33 @@ describe('full forms of the library records keep their key orders', () => {
     expect(encodeStoredJson(film(0).info.toJson())).toContain('"user_score":0.0');
   });
 });
+
+describe('stored channel numbers', () => {
+  const stored = (extra: Record<string, unknown>) => ({
+    id: 'x',
+    groups: [],
+    iarc: 0,
+    favorite: false,
+    recent: 0,
+    urls: 'http://s/x',
+    display_name: 'X',
+    icon: '',
+    requested: false,
+    epg_url: 'http://127.0.0.1/epg/',
+    ...extra,
+  });
+
+  it.each([
+    ['the form older versions wrote', {}, undefined],
+    ['a number', { channel_number: 42 }, 42],
+    ['zero', { channel_number: 0 }, 0],
+    ['a text', { channel_number: '42' }, undefined],
+    ['a fraction', { channel_number: 4.5 }, undefined],
+    ['a negative number', { channel_number: -1 }, undefined],
+    ['null', { channel_number: null }, undefined],
+  ])('%s loads, with the number it can use', (_what, extra, number) => {
+    const channel = LiveStream.fromJson(stored(extra));
+    expect(channel.displayName()).toBe('X');
+    expect(channel.channelNumber()).toBe(number);
+  });
+});

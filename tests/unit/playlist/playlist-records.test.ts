@@ -164,3 +164,40 @@ describe('channels read from their rows', () => {
     expect(records.response()).toBeUndefined();
   });
 });
+
+describe('channel numbers', () => {
+  const NUMBERED = [
+    '#EXTM3U',
+    '#EXTINF:-1 tvg-id="a" tvg-chno="101",Alpha',
+    'http://s/a',
+    '#EXTINF:-1 tvg-chno=7 group-title="News",Beta',
+    'http://s/b',
+    '#EXTINF:-1 tvg-chno="-3",Negative',
+    'http://s/n',
+    '#EXTINF:-1 tvg-chno="one",Word',
+    'http://s/w',
+    '#EXTINF:-1,None',
+    'http://s/none',
+  ].join('\n');
+  const expected = [101, 7, undefined, undefined, undefined];
+
+  const channels = () => parsePlaylist(NUMBERED, StreamType.Live, EPG).response?.channels ?? [];
+
+  it('a parse reads "tvg-chno" as the channel number, the same from the row and built whole', () => {
+    expect(channels().map((c) => c.channelNumber())).toEqual(expected);
+    const built = parseM3U(NUMBERED).entries.map((entry) => createLiveStream(entry, EPG));
+    expect(built.map((c) => c.channelNumber())).toEqual(expected);
+    // Building the information record keeps the number.
+    const [first] = channels();
+    first.setFavorite(true);
+    expect(first.channelNumber()).toBe(101);
+  });
+
+  it('is kept as the last key of the stored form, only when there is one, and read back', () => {
+    const [alpha, , , , none] = channels();
+    expect(Object.keys(alpha.toJson()).at(-1)).toBe('channel_number');
+    expect(alpha.toJson().channel_number).toBe(101);
+    expect(Object.keys(none.toJson())).not.toContain('channel_number');
+    expect(detachLiveStreams(channels()).map((c) => c.channelNumber())).toEqual(expected);
+  });
+});

@@ -85,4 +85,33 @@ describe('scrolling by rows', () => {
     controller.jumpToPosition(5);
     expect(target.scrollTop).toBe(320);
   });
+
+  it('steps from the row grid when the list reads its offset back rounded to device pixels', () => {
+    const clock = new SteppedClock();
+    const controller = new CustomScrollController(20, 0, clock);
+    // A page zoomed by 4/3 keeps offsets on its device pixels: 20 reads back as 20.25.
+    let top = 0;
+    const zoom = 4 / 3;
+    const target: ScrollTarget = {
+      get scrollTop() {
+        return top;
+      },
+      set scrollTop(value: number) {
+        top = Math.round(Math.min(Math.max(0, value), 2000) * zoom) / zoom;
+      },
+      scrollHeight: 2640,
+      clientHeight: 640,
+    };
+    controller.attach(target);
+    const seen: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      controller.moveDown();
+      clock.advance(100);
+      seen.push(top);
+    }
+    seen.forEach((offset, i) => expect(Math.abs(offset - (i + 1) * 20)).toBeLessThan(0.5));
+    controller.moveUp();
+    clock.advance(100);
+    expect(Math.abs(top - 180)).toBeLessThan(0.5);
+  });
 });

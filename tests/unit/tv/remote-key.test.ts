@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   type KeyIdentity,
   androidKeyCodeOf,
+  digitOf,
   isActionableKey,
   toRemoteKey,
 } from '../../../src/ui/tv/controls/remote-key';
@@ -47,6 +48,15 @@ const TABLE: [string, string, string, number, number | null][] = [
   ['webOS pause', 'Unidentified', '', 19, 127],
   ['webOS green', 'Unidentified', '', 404, 184],
   ['webOS yellow', 'Unidentified', '', 405, 185],
+  // digits: the keyboard's row, a number pad, an AZERTY row, TV number buttons; info
+  ['digit 0', '0', 'Digit0', 48, 7],
+  ['digit 7', '7', 'Digit7', 55, 14],
+  ['numpad 5', '5', 'Numpad5', 101, 12],
+  ['the 1 key on a French layout', '&', 'Digit1', 49, 8],
+  ['Tizen number button 9', 'Unidentified', '', 57, 16],
+  ['remote number pad 3 by code only', 'Unidentified', '', 99, 147],
+  ['info key', 'Info', '', 0, 165],
+  ['Tizen info', 'Unidentified', '', 457, 165],
   // no key data
   ['a letter', 'a', 'KeyA', 65, null],
   ['space', ' ', 'Space', 32, null],
@@ -54,6 +64,20 @@ const TABLE: [string, string, string, number, number | null][] = [
   ['an unknown remote button', 'Unidentified', '', 12345, null],
   ['tab', 'Tab', 'Tab', 9, null],
 ];
+
+describe('digits', () => {
+  it.each([
+    [7, 0],
+    [16, 9],
+    [144, 0],
+    [153, 9],
+    [6, undefined],
+    [17, undefined],
+    [154, undefined],
+  ])('key %i is digit %s', (code, digit) => {
+    expect(digitOf(code)).toBe(digit);
+  });
+});
 
 describe('browser keys to Android key codes', () => {
   it.each(TABLE)('%s', (_what, key, code, keyCode, android) => {

@@ -24,9 +24,23 @@ const opener: StreamPageOpener = {
   openTvVodDescription: async () => undefined,
 };
 
-function live(id: string, groups: string[] = [], favorite = false, iarc = 0): LiveStream {
+function live(
+  id: string,
+  groups: string[] = [],
+  favorite = false,
+  iarc = 0,
+  chno?: number,
+): LiveStream {
   return new LiveStream(
-    new ChannelInfo(id, groups, iarc, favorite, 0, new EpgInfo(id, [`http://x/${id}`], id, '')),
+    new ChannelInfo(
+      id,
+      groups,
+      iarc,
+      favorite,
+      0,
+      new EpgInfo(id, [`http://x/${id}`], id, ''),
+      chno,
+    ),
     '',
   );
 }
@@ -37,6 +51,12 @@ let tvTabsEvents: TvTabsEvents;
 let searchEvents: SearchEvents;
 let factory: FakeVideoPlayerFactory;
 let frames: (() => void)[];
+let timers: { callback: () => void; ms: number }[];
+
+/** Runs the waits that are due now, as if their time had come. */
+function runTimers(): void {
+  for (const timer of timers.splice(0)) timer.callback();
+}
 
 beforeEach(async () => {
   LocalStorageService.resetForTests();
@@ -47,6 +67,7 @@ beforeEach(async () => {
   searchEvents = new SearchEvents();
   factory = new FakeVideoPlayerFactory();
   frames = [];
+  timers = [];
 });
 
 afterEach(() => LocalStorageService.resetForTests());
@@ -76,6 +97,14 @@ function tab(channels: LiveStream[], lock?: ParentalSession<LiveStream>) {
     afterFrame: (callback) => frames.push(callback),
     notifyFullscreen: () => undefined,
     lock,
+    schedule: (callback, ms) => {
+      const timer = { callback, ms };
+      timers.push(timer);
+      return () => {
+        const at = timers.indexOf(timer);
+        if (at >= 0) timers.splice(at, 1);
+      };
+    },
   });
   state.initState();
   return { bloc, state, played };
@@ -352,5 +381,109 @@ describe('keeping the channels watched while the tab stays open', () => {
     state.keepRecent();
     await storage.whenWritten();
     expect(storage.liveChannels()).toEqual([]);
+  });
+});
+
+describe('channel numbers typed', () => {
+  // Numbers: the playlist's where given, else the position in "All".
+  // c3 says it is 3, so no channel is 2 or 4.
+  const channels = () => [
+    live('c0', ['A']),
+    live('c1', [], false, 0, 101),
+    live('c2', ['A']),
+    live('c3', [], false, 0, 3),
+  ];
+
+  it.each([
+    { typed: [1, 0, 1], category: 'All', plays: 'c1', row: 1, from: 'All' },
+    { typed: [1], category: 'All', plays: 'c0', row: 0, from: 'All' },
+    // Position 3 is c2's, but c3 says it is 3 and comes later: the first in "All" wins.
+    { typed: [3], category: 'All', plays: 'c2', row: 2, from: 'All' },
+    // Shown in the current list: played from there, the list stays.
+    { typed: [3], category: 'A', plays: 'c2', row: 1, from: 'A' },
+    // Not in the current list: "All" is shown and it plays from there.
+    { typed: [1, 0, 1], category: 'All', plays: 'c1', row: 1, from: 'A' },
+  ])('$typed from "$from" plays $plays', ({ typed, category, plays, row, from }) => {
+    const { state, bloc, played } = tab(channels());
+    bloc.setCategory(from);
+    for (const digit of typed) state.digits.add(digit);
+    expect(state.digits.typed).toBe(typed.join(''));
+    expect(played).toEqual([]);
+    runTimers();
+    expect(played).toEqual([plays]);
+    expect(bloc.currentCategory).toBe(category);
+    expect(state.playingIndex).toBe(row);
+    // In the list, the row takes the focus.
+    expect(state.rowFocus).toEqual({ row });
+    expect(state.digits.typed).toBe('');
+  });
+
+  it('a number no channel has plays nothing and says so for a moment', () => {
+    const { state, played } = tab(channels());
+    state.digits.add(4);
+    runTimers();
+    expect(played).toEqual([]);
+    expect(state.missingNumber).toBe(4);
+    runTimers();
+    expect(state.missingNumber).toBeUndefined();
+  });
+
+  it('full screen, a number plays with the banner; the centre key need not wait', () => {
+    const { state, played } = tab(channels());
+    state.setFullscreenOff(false);
+    state.digits.add(3);
+    expect(state.digits.commit()).toBe(true);
+    expect(played).toEqual(['c2']);
+    expect(state.bannerShown).toBe(true);
+    expect(state.digits.commit()).toBe(false);
+  });
+});
+
+describe('full screen zapping and the list over the video', () => {
+  it('a zap shows the banner for a while; another zap keeps it up', () => {
+    const { state, played } = tab([live('c0'), live('c1'), live('c2')]);
+    state.setFullscreenOff(false);
+    state.zap(1);
+    expect(state.bannerShown).toBe(true);
+    state.zap(-1);
+    expect(timers).toHaveLength(1);
+    expect(played).toEqual(['c1', 'c0']);
+    runTimers();
+    expect(state.bannerShown).toBe(false);
+  });
+
+  it('the list over the video opens on the playing row; a row chosen there plays', () => {
+    const { state, played } = tab([live('c0'), live('c1'), live('c2')]);
+    state._playChannel(2);
+    state.setFullscreenOff(false);
+    state.setListOverVideo(true);
+    expect(state.rowFocus).toEqual({ row: 2 });
+    // Asked again while shown, the list takes the focus back with a new request.
+    const first = state.rowFocus;
+    state.setListOverVideo(true);
+    expect(state.rowFocus).toEqual({ row: 2 });
+    expect(state.rowFocus).not.toBe(first);
+    state.playFromListOverVideo(1);
+    expect(played).toEqual(['c2', 'c1']);
+    expect(state.listOverVideo).toBe(false);
+    expect(state.bannerShown).toBe(true);
+  });
+
+  it('leaving full screen focuses the playing row, also after "Recent" was sorted', () => {
+    const { state, bloc } = tab([live('c0'), live('c1'), live('c2'), live('c3')]);
+    state._playChannel(3);
+    state.setFullscreenOff(false);
+    state.zap(-1);
+    state.setFullscreenOff(true);
+    expect(state.rowFocus).toEqual({ row: 2 });
+    expect(state.listOverVideo).toBe(false);
+    expect(state.bannerShown).toBe(false);
+
+    bloc.setCategory('Recent');
+    state._playChannel(0);
+    state.setFullscreenOff(false);
+    state.setFullscreenOff(true);
+    const recent = bloc.map.get('Recent') ?? [];
+    expect(state.rowFocus).toEqual({ row: recent.indexOf(state.playingChannel as LiveStream) });
   });
 });

@@ -18,6 +18,8 @@ const ENTER = 66;
 const DEL = 67;
 const MENU = 82;
 const PLAY_PAUSE = 85;
+// Android's channel, page and info keys.
+const K = { PAGE_UP: 92, PAGE_DOWN: 93, INFO: 165, CHANNEL_UP: 166, CHANNEL_DOWN: 167 };
 const REWIND = 89;
 const FAST_FORWARD = 90;
 const M = 41;
@@ -74,16 +76,21 @@ describe('player', () => {
   it.each([
     [BACK, 'none', 'leaveFullscreen'],
     [DEL, 'none', 'leaveFullscreen'],
-    [UP, 'focusUp', 'none'],
-    [DOWN, 'focusDown', 'none'],
-    [LEFT, 'focusLeft', 'playPrevious'],
+    [UP, 'focusUp', 'playNext'],
+    [DOWN, 'focusDown', 'playPrevious'],
+    [K.CHANNEL_UP, 'none', 'playNext'],
+    [K.PAGE_UP, 'none', 'playNext'],
+    [K.CHANNEL_DOWN, 'none', 'playPrevious'],
+    [K.PAGE_DOWN, 'none', 'playPrevious'],
+    [LEFT, 'focusLeft', 'openList'],
     [REWIND, 'focusLeft', 'playPrevious'],
     [RIGHT, 'focusRight', 'playNext'],
     [FAST_FORWARD, 'focusRight', 'playNext'],
     [CENTER, 'enterFullscreen', 'togglePlay'],
     [ENTER, 'enterFullscreen', 'togglePlay'],
     [PLAY_PAUSE, 'enterFullscreen', 'togglePlay'],
-    [MENU, 'none', 'toggleBar'],
+    [MENU, 'none', 'openList'],
+    [K.INFO, 'none', 'showBanner'],
     [M, null, null],
   ])('key %i: %s beside the list, %s full screen', (key, preview, fullscreen) => {
     expect(playerAction(key, false)).toBe(preview);

@@ -31,6 +31,11 @@ export interface FocusListProps {
   overscan?: number;
   /** arrows coming back into the list land on the row focused last */
   rememberFocus?: boolean;
+  /**
+   * A row to scroll into view and focus; each new request object is carried out once, the one
+   * given at mount too.
+   */
+  focusRequest?: { readonly row: number };
   style?: CSSProperties;
   debugLabel?: string;
 }
@@ -45,6 +50,7 @@ export function FocusList({
   scrollController,
   overscan = 3,
   rememberFocus = false,
+  focusRequest,
   style,
   debugLabel,
 }: FocusListProps) {
@@ -96,6 +102,16 @@ export function FocusList({
         },
       }),
   );
+
+  useLayoutEffect(() => {
+    if (!focusRequest || !scrollElement) return;
+    const { row } = focusRequest;
+    if (row < 0 || row >= countRef.current) return;
+    virtualizer.scrollToIndex(row, { align: 'center' });
+    focusRowRef.current(row);
+    // Only a new request moves the focus; redraws of the list leave it where the keys put it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [focusRequest, scrollElement]);
 
   // A row asked for before it existed takes the focus once the list has drawn it.
   useLayoutEffect(() => {

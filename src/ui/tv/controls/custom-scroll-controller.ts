@@ -84,11 +84,11 @@ export class CustomScrollController {
   }
 
   moveDown(): void {
-    this._scrollTo(this.offset + this.itemHeight);
+    this._scrollTo(this.rowOffset() + this.itemHeight);
   }
 
   moveUp(): void {
-    this._scrollTo(this.offset - this.itemHeight);
+    this._scrollTo(this.rowOffset() - this.itemHeight);
   }
 
   moveToBottom(): void {
@@ -131,6 +131,17 @@ export class CustomScrollController {
       }
     };
     this.frame = this.clock.requestFrame(step);
+  }
+
+  /**
+   * The offset on the row grid nearest the list's: a zoomed page scrolls by whole device
+   * pixels (20 logical pixels at 4/3 read back as 20.25), and steps taken from there would
+   * drift off the rows press after press.
+   */
+  private rowOffset(): number {
+    const offset = this.offset;
+    const onGrid = Math.round(offset / this.itemHeight) * this.itemHeight;
+    return Math.abs(onGrid - offset) < 1 ? onGrid : offset;
   }
 
   private clamp(offset: number): number {

@@ -17,6 +17,7 @@ import { firstFocusableIn, focusElement, focusNodeOf, isTraversable } from './fo
 import { moveFocus } from './focus-traversal';
 import {
   type RemoteKeyEvent,
+  digitOf,
   isActivateKey,
   isBackKey,
   isHeldOneShotKey,
@@ -61,7 +62,8 @@ const TEXT_INPUT_TYPES = new Set([
   'number',
 ]);
 
-// Keys that edit or move the caret: left, right, DEL (backspace), M, page up and down.
+// Keys that edit or move the caret: left, right, DEL (backspace), M, page up and down; and the
+// digits, which elsewhere type a channel number.
 const TYPING_KEYS = new Set([21, 22, 67, 41, 92, 93]);
 
 /** The element takes typed text now: a text input, a text area or an editable region. */
@@ -74,7 +76,7 @@ export function isEditingElement(element: Element | null): boolean {
 }
 
 function staysWithField(keyCode: number, element: Element): boolean {
-  if (TYPING_KEYS.has(keyCode)) return true;
+  if (TYPING_KEYS.has(keyCode) || digitOf(keyCode) !== undefined) return true;
   const multiLine = !(element instanceof HTMLInputElement);
   // Up, down and enter move between lines of a text area; in a one-line field they act.
   return multiLine && (keyCode === 19 || keyCode === 20 || keyCode === 66);

@@ -41,6 +41,10 @@ export const AndroidKeyCode = {
   PROG_GREEN: 184,
   PROG_YELLOW: 185,
   PROG_BLUE: 186,
+  /** the numeric pad's digits 0 to 9 are 144 to 153, as remotes with a number pad send them */
+  NUMPAD_0: 144,
+  /** show what is on: the programme banner on the live player */
+  INFO: 165,
 } as const;
 
 export type AndroidKeyCode = (typeof AndroidKeyCode)[keyof typeof AndroidKeyCode];
@@ -108,6 +112,21 @@ export const REMOTE_KEY_MAP: readonly RemoteKeyMapping[] = [
   { android: K.PROG_GREEN, keys: ['ColorF1Green', 'XF86Green'], keyCodes: [404] },
   { android: K.PROG_YELLOW, keys: ['ColorF2Yellow', 'XF86Yellow'], keyCodes: [405] },
   { android: K.PROG_BLUE, keys: ['ColorF3Blue', 'XF86Blue'], keyCodes: [406] },
+  // Tizen and webOS name their info button 457.
+  { android: K.INFO, keys: ['Info', 'XF86Info'], keyCodes: [457] },
+  // Digits: the keyboard's row, and the number pads of keyboards and remotes (legacy 48-57 and
+  // 96-105, as TV runtimes report their number buttons).
+  ...Array.from({ length: 10 }, (_, digit) => ({
+    android: K.DIGIT_0 + digit,
+    keys: [String(digit)],
+    codes: [`Digit${digit}`],
+    keyCodes: [48 + digit],
+  })),
+  ...Array.from({ length: 10 }, (_, digit) => ({
+    android: K.NUMPAD_0 + digit,
+    codes: [`Numpad${digit}`],
+    keyCodes: [96 + digit],
+  })),
 ];
 
 function buildIndexes() {
@@ -197,6 +216,13 @@ const ONE_SHOT_KEYS: ReadonlySet<number> = new Set([
  */
 export function isHeldOneShotKey(event: RemoteKeyEvent): boolean {
   return event.native.repeat && event.keyCode !== null && ONE_SHOT_KEYS.has(event.keyCode);
+}
+
+/** The digit a key stands for (the keyboard's row or a number pad), or undefined. */
+export function digitOf(code: number): number | undefined {
+  if (code >= K.DIGIT_0 && code <= K.DIGIT_0 + 9) return code - K.DIGIT_0;
+  if (code >= K.NUMPAD_0 && code <= K.NUMPAD_0 + 9) return code - K.NUMPAD_0;
+  return undefined;
 }
 
 /** Back, and DEL which the screens take like back. */

@@ -42,6 +42,7 @@ import type { KeyHandler } from '../controls/focus-node';
 import { moveFocus } from '../controls/focus-traversal';
 import { FocusScope } from '../controls/FocusScope';
 import { AndroidKeyCode as K } from '../controls/remote-key';
+import { installFocusRing } from '../controls/focus-ring';
 import { TvFocusRoot } from '../controls/TvFocusRoot';
 import { useFocusScopeNode } from '../controls/useFocusNode';
 import { ChannelsTabHomeTV, type OpenLiveEditPage } from '../live/ChannelsTabHomeTV';
@@ -65,7 +66,7 @@ import {
   TvChannelNotificationContext,
 } from './tv-channel-notification';
 import { TvScreenFrame } from './TvScreenFrame';
-import { scaledSize, useScreenSize } from './useScreenSize';
+import { scaledSize, useScreenSize, useTenFootScreen } from './useScreenSize';
 
 /** The app bar's height; the live tab's list is the page's height less this. */
 export const TV_APP_BAR_HEIGHT = 56;
@@ -155,6 +156,13 @@ export function HomeTV({
     locator.get(LocalStorageService).screenScale(),
   );
   const [appBarVisible, setAppBarVisible] = useState(true);
+  useTenFootScreen();
+  const accent = theming.theme.accentColor;
+  const pageBackground = theming.theme.scaffoldBackgroundColor;
+  useLayoutEffect(
+    () => installFocusRing(document, accent, pageBackground),
+    [accent, pageBackground],
+  );
   const size = scaledSize(useScreenSize(), screenScale);
   const appBarScope = useFocusScopeNode({ debugLabel: 'home app bar' });
   usePopGuard(() => false);
@@ -274,11 +282,8 @@ export function HomeTV({
                 <CustomAssetLogo height={40} />
                 <div style={{ width: 16, flex: 'none' }} />
                 <div style={{ flex: 1, minWidth: 0, overflowX: 'auto' }}>
-                  {kind === HomeKind.EMPTY ? (
-                    <Typography data-testid="home-tv-title" sx={{ fontSize: 20 }}>
-                      {translate(kind)}
-                    </Typography>
-                  ) : (
+                  {/* Without streams the bar holds no tabs, and no title in their place. */}
+                  {kind !== HomeKind.EMPTY && (
                     <TabBarEx controller={controller} tabs={types} hasTouch={false} />
                   )}
                 </div>

@@ -51,10 +51,14 @@ export interface ChannelsListTVProps {
    */
   count: number;
   channelAt: (row: number) => LiveStream;
+  /** the number a row's channel is typed by */
+  numberOf?: (channel: LiveStream) => number | undefined;
   scrollController: CustomScrollController;
   categoryNode: FocusNode;
   onCategoryKey: KeyHandler;
   onChannelKey: ChannelKeyHandler;
+  /** a row to bring into view and focus; each new request once */
+  focusRequest?: { readonly row: number };
 }
 
 function CategoryTitle({
@@ -103,10 +107,12 @@ function CategoryTitle({
 function ChannelTile({
   channel,
   row,
+  number,
   onKey,
 }: {
   channel: LiveStream;
   row: number;
+  number: number | undefined;
   onKey: ChannelKeyHandler;
 }) {
   const node = useFocusNode();
@@ -121,6 +127,7 @@ function ChannelTile({
       height={CHANNEL_ROW_HEIGHT}
       padding={12}
       fontSize={CHANNEL_ROW_HEIGHT / 4}
+      number={number}
     />
   );
 }
@@ -131,10 +138,12 @@ export function ChannelsListTV({
   category,
   count,
   channelAt,
+  numberOf,
   scrollController,
   categoryNode,
   onCategoryKey,
   onChannelKey,
+  focusRequest,
 }: ChannelsListTVProps) {
   const translate = useTranslate();
   const rowsHeight = Math.max(0, height - SELECTOR_HEIGHT);
@@ -149,8 +158,19 @@ export function ChannelsListTV({
         count={count}
         itemHeight={CHANNEL_ROW_HEIGHT}
         scrollController={scrollController}
+        focusRequest={focusRequest}
         debugLabel="channels"
-        renderRow={(row) => <ChannelTile channel={channelAt(row)} row={row} onKey={onChannelKey} />}
+        renderRow={(row) => {
+          const channel = channelAt(row);
+          return (
+            <ChannelTile
+              channel={channel}
+              row={row}
+              number={numberOf?.(channel)}
+              onKey={onChannelKey}
+            />
+          );
+        }}
       />
     );
   }

@@ -9,6 +9,7 @@ import TvOff from '@mui/icons-material/TvOff';
 import { useCallback, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import type { LiveStreamBlocTV } from '../../../catalogue/bloc/live-stream-bloc-tv';
+import { StreamCategory } from '../../../catalogue/bloc/streams-parser';
 import { SearchEvents } from '../../../catalogue/events/search-events';
 import { StreamListEvent } from '../../../catalogue/events/stream-list-event';
 import { TvTabsEvents } from '../../../catalogue/events/tv-tabs-events';
@@ -24,6 +25,7 @@ import { NonAvailableBuffer } from '../../shared/player/NonAvailableBuffer';
 import { useWatchKeeper } from '../../shared/player/watch-keeper';
 import { useTranslate } from '../../shared/localization/useTranslate';
 import { focusInDirection, onKey } from '../controls/actions';
+import { digitOf, isActivateKey, isBackKey, AndroidKeyCode as K } from '../controls/remote-key';
 import { CustomScrollController } from '../controls/custom-scroll-controller';
 import type { KeyHandler } from '../controls/focus-node';
 import { useFocusNode } from '../controls/useFocusNode';
@@ -33,7 +35,10 @@ import { scaledSize, useScreenSize } from '../home/useScreenSize';
 
 import { ChannelInfo } from './ChannelInfo';
 import { CHANNEL_ROW_HEIGHT, type ChannelKeyHandler, ChannelsListTV } from './ChannelsListTV';
+import { ChannelNumbering } from './channel-numbers';
 import { ChannelsTabState } from './channels-tab-state';
+import { TypedNumber } from './TypedNumber';
+import { ZapBanner } from './ZapBanner';
 import { createLivePlayerController } from './live-player-factory';
 import { CATEGORY_KEYS, channelRowAction, playerAction } from './live-keys';
 import { Programs } from './Programs';
@@ -57,13 +62,24 @@ function afterFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
+function schedule(callback: () => void, ms: number): () => void {
+  const timer = setTimeout(callback, ms);
+  return () => clearTimeout(timer);
+}
+
+/** The list over the full-screen video takes this share of the screen's width. */
+const LIST_OVER_VIDEO_SHARE = 0.3;
+
 export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: ChannelsTabHomeTVProps) {
   const nav = useNavigator();
   const translate = useTranslate();
   const notify = useTvChannelNotification();
   const size = scaledSize(useScreenSize(), screenScale);
   const categoryNode = useFocusNode({ debugLabel: 'category selector' });
+  const overlayCategoryNode = useFocusNode({ debugLabel: 'category selector' });
   const [scroll] = useState(() => new CustomScrollController(CHANNEL_ROW_HEIGHT));
+  const [overlayScroll] = useState(() => new CustomScrollController(CHANNEL_ROW_HEIGHT));
+  const [numbering] = useState(() => new ChannelNumbering());
   const [notifyRef] = useState(() => ({ notify }));
   notifyRef.notify = notify;
   const [state] = useState(
@@ -79,6 +95,7 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
         afterFrame,
         notifyFullscreen: (value) => notifyRef.notify({ type: NotificationType.FULLSCREEN, value }),
         lock: parentalSession(nav),
+        schedule,
       }),
   );
 
@@ -108,12 +125,24 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
     // Channels left stay unsaved whether or not the one on screen plays.
     isPlaying: () => true,
   });
+  useEffect(() => () => overlayScroll.dispose(), [overlayScroll]);
 
   const fullscreen = !state.notFullscreen;
   const channels = state.currentChannels;
 
+  /** Digits type a channel number; the centre key confirms one being typed. */
+  const numberKey = (keyCode: number): boolean => {
+    const digit = digitOf(keyCode);
+    if (digit !== undefined) {
+      state.digits.add(digit);
+      return true;
+    }
+    return isActivateKey(keyCode) && state.digits.commit();
+  };
+
   const onChannel: ChannelKeyHandler = (node, event, row) =>
     onKey(event, (keyCode) => {
+      if (numberKey(keyCode)) return true;
       const action = channelRowAction(keyCode, {
         guideSwitch: state.guideSwitch,
         guideIndex: state.guideIndex,
@@ -139,6 +168,35 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
       return true;
     });
 
+  // The list over the full-screen video: up and down walk it, centre plays the row and shows
+  // the video alone again, as back and right do without a change.
+  const onOverlayChannel: ChannelKeyHandler = (node, event, row) =>
+    onKey(event, (keyCode) => {
+      if (numberKey(keyCode)) return true;
+      if (isActivateKey(keyCode)) state.playFromListOverVideo(row);
+      else if (isBackKey(keyCode) || keyCode === K.DPAD_RIGHT || keyCode === K.MENU)
+        state.setListOverVideo(false);
+      else if (keyCode === K.DPAD_LEFT) overlayCategoryNode.requestFocus();
+      else if (keyCode === K.DPAD_UP) focusInDirection(node, 'up');
+      else if (keyCode === K.DPAD_DOWN) focusInDirection(node, 'down');
+      else return false;
+      return true;
+    });
+
+  const onOverlayCategory: KeyHandler = (node, event) =>
+    onKey(event, (keyCode) => {
+      const action = CATEGORY_KEYS[keyCode];
+      if (isBackKey(keyCode) || keyCode === K.MENU) state.setListOverVideo(false);
+      else if (action === 'toRows') focusInDirection(node, 'down');
+      else if (action === 'previous' || action === 'next') {
+        state.stepCategory(action === 'next' ? 1 : -1);
+        overlayScroll.moveToTop();
+      }
+      // Nothing is above the selector: up stays.
+      else if (action !== 'toAppBar') return false;
+      return true;
+    });
+
   const onCategory: KeyHandler = (node, event) =>
     onKey(event, (keyCode) => {
       const action = CATEGORY_KEYS[keyCode];
@@ -156,7 +214,11 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
 
   const onPlayer: KeyHandler = (node, event) =>
     onKey(event, (keyCode) => {
-      const action = playerAction(keyCode, !state.notFullscreen);
+      const fullscreen = !state.notFullscreen;
+      if (numberKey(keyCode)) return true;
+      // A control of the player itself ("Try again") takes the centre key.
+      if (isActivateKey(keyCode) && !node.hasPrimaryFocus) return false;
+      const action = playerAction(keyCode, fullscreen);
       if (action === null) return false;
       const bar = state.bar;
       switch (action) {
@@ -189,17 +251,21 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
           break;
         case 'playPrevious':
           bar?.showBar(false);
-          state._playPrev();
+          state.zap(-1);
           break;
         case 'playNext':
           bar?.showBar(false);
-          state._playNext();
+          state.zap(1);
           break;
         case 'togglePlay':
           void state.togglePlay().then(() => state.bar?.toggle());
           break;
-        case 'toggleBar':
-          bar?.toggle();
+        case 'openList':
+          bar?.showBar(false);
+          state.setListOverVideo(true);
+          break;
+        case 'showBanner':
+          state.showBanner();
           break;
       }
       return true;
@@ -219,12 +285,22 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
   // A screen wider than 16:9 would push the picture's bottom off screen.
   const playerWidth = fullscreen ? Math.min(middleWidth, (size.height * 16) / 9) : middleWidth;
   const controller = state.controller;
+  const listOverVideo = fullscreen && state.listOverVideo;
+  const playing = state.playingChannel;
+  const allChannels = bloc.map.get(StreamCategory.ALL) ?? [];
+  const numberOf = (channel: LiveStream) => numbering.numberOf(allChannels, channel);
 
   return (
     <div
       data-testid="tv-live-tab"
       data-fullscreen={fullscreen ? 'yes' : 'no'}
-      style={{ display: 'flex', height: '100%', width: size.width, overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        height: '100%',
+        width: size.width,
+        overflow: 'hidden',
+      }}
     >
       {!fullscreen && (
         <ChannelsListTV
@@ -233,11 +309,41 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
           category={state.currentCategory}
           count={channels.length}
           channelAt={(row) => channels[row]}
+          numberOf={numberOf}
           scrollController={scroll}
           categoryNode={categoryNode}
           onCategoryKey={onCategory}
           onChannelKey={onChannel}
+          focusRequest={state.rowFocus}
         />
+      )}
+      {listOverVideo && (
+        <div
+          data-testid="channels-over-video"
+          style={{
+            position: 'absolute',
+            zIndex: 2,
+            left: 0,
+            top: 0,
+            bottom: 0,
+            background: 'rgba(0, 0, 0, 0.85)',
+            color: '#ffffff',
+          }}
+        >
+          <ChannelsListTV
+            width={LIST_OVER_VIDEO_SHARE * size.width}
+            height={size.height}
+            category={state.currentCategory}
+            count={channels.length}
+            channelAt={(row) => channels[row]}
+            numberOf={numberOf}
+            scrollController={overlayScroll}
+            categoryNode={overlayCategoryNode}
+            onCategoryKey={onOverlayCategory}
+            onChannelKey={onOverlayChannel}
+            focusRequest={state.rowFocus}
+          />
+        </div>
       )}
       <div
         style={{
@@ -250,7 +356,12 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
           minHeight: 0,
         }}
       >
-        <TvPlayerWrap fullscreen={fullscreen} onKey={onPlayer} width={playerWidth}>
+        <TvPlayerWrap
+          fullscreen={fullscreen}
+          holdFocus={fullscreen && !listOverVideo}
+          onKey={onPlayer}
+          width={playerWidth}
+        >
           {/* The player view stays while the tab lives: a new one would open its first link again. */}
           {controller && <LitePlayer controller={controller} />}
           {!state.playingChannel && (
@@ -273,6 +384,9 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
               />
             </div>
           )}
+          {fullscreen && state.bannerShown && playing && (
+            <ZapBanner channel={playing} number={numberOf(playing)} bloc={state.programsBloc} />
+          )}
         </TvPlayerWrap>
         {!fullscreen && (
           <ChannelInfo
@@ -292,6 +406,7 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
       {!fullscreen && (
         <Programs bloc={state.programsBloc} width={guideWidth} height={size.height - 72} />
       )}
+      <TypedNumber typed={state.digits.typed} missing={state.missingNumber} />
     </div>
   );
 }

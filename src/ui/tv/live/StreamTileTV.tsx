@@ -12,6 +12,8 @@ export interface StreamTileTVProps extends Omit<FocusProps, 'children' | 'style'
   /** the space on either side of the row */
   padding: number;
   fontSize?: number;
+  /** the channel number shown before the picture, when the list numbers its rows */
+  number?: number;
 }
 
 /** One stream row of a TV list: its picture and its name on up to two lines, lit while focused. */
@@ -21,6 +23,7 @@ export function StreamTileTV({
   height,
   padding,
   fontSize,
+  number,
   ...rest
 }: StreamTileTVProps) {
   const theming = useTheming();
@@ -40,6 +43,14 @@ export function StreamTileTV({
         color: argbToCss(theming.onBrightness()),
       }}
     >
+      {number !== undefined && (
+        <span
+          data-testid="channel-number"
+          style={{ minWidth: 40, flex: 'none', textAlign: 'right', fontSize, opacity: 0.8 }}
+        >
+          {number}
+        </span>
+      )}
       <PreviewIcon link={stream.icon()} width={40} height={40} kind="live" />
       <span
         style={{

@@ -24,7 +24,20 @@ import { ParentalControl, ParentalSession } from '../../../core/parental-control
 import type { ProgramsBloc } from '../../../guide/programs-bloc';
 import type { LivePlayerController } from '../../../player/live-player-controller';
 
+import { rowOfChannelNumber } from './channel-numbers';
+import { DigitEntry, type Schedule } from './digit-entry';
 import { nextRow, previousRow, rowWithin, stepCategory } from './playing-index';
+
+/** How long the banner stays after a zap or the info key. */
+export const BANNER_MS = 5000;
+
+/** How long "No channel" stays under a number that no channel has. */
+const NOT_FOUND_MS = 2000;
+
+/** A row of the channel list to take the focus; each new request is carried out once. */
+export interface RowFocusRequest {
+  readonly row: number;
+}
 
 const log = createLogger('tv-live-tab');
 
@@ -59,6 +72,8 @@ export interface ChannelsTabServices {
    * there is nobody to ask for the password.
    */
   lock?: ParentalSession<LiveStream>;
+  /** Runs a callback later: the banner's and the typed number's waits. */
+  schedule: Schedule;
 }
 
 export class ChannelsTabState {
@@ -82,6 +97,16 @@ export class ChannelsTabState {
    * the lock instead of its picture, until the channel is chosen and the password given.
    */
   locked = false;
+  /** The channel list is shown over the full-screen video. */
+  listOverVideo = false;
+  /** The banner of the playing channel is shown over the full-screen video. */
+  bannerShown = false;
+  /** A number typed that no channel has, shown for a moment. */
+  missingNumber: number | undefined;
+  /** The row the channel list is to focus next (leaving full screen, a number typed). */
+  rowFocus: RowFocusRequest | undefined;
+  /** The channel number being typed. */
+  readonly digits: DigitEntry;
 
   private started = false;
   /** Channels were stamped as recent since the list was last stored. */
@@ -92,6 +117,8 @@ export class ChannelsTabState {
   private subscriptions: Subscription[] = [];
   private readonly listeners = new Set<() => void>();
   private _version = 0;
+  private cancelBanner: (() => void) | undefined;
+  private cancelMissing: (() => void) | undefined;
 
   constructor(
     readonly bloc: LiveStreamBlocTV,
@@ -103,6 +130,11 @@ export class ChannelsTabState {
         () => new ParentalControl(services.storage),
         () => Promise.resolve(false),
       );
+    this.digits = new DigitEntry(
+      services.schedule,
+      (number) => this.playNumber(number),
+      () => this.changed(),
+    );
   }
 
   get version(): number {
@@ -171,6 +203,9 @@ export class ChannelsTabState {
     this.controller = undefined;
     this.programsBloc?.dispose();
     this.programsBloc = undefined;
+    this.digits.clear();
+    this.cancelBanner?.();
+    this.cancelMissing?.();
   }
 
   get isStarted(): boolean {
@@ -277,6 +312,8 @@ export class ChannelsTabState {
     const next = stepCategory(this.categories, this.currentCategory, step);
     if (next === undefined) return;
     this.bloc.setCategory(next);
+    // The focus stays on the selector; no row of the new list takes it.
+    this.rowFocus = undefined;
     if (next === StreamCategory.RECENT) this.bloc.sortRecent();
     if (this.services.scroll.hasClients) this.services.scroll.moveToTop();
     this.changed();
@@ -295,9 +332,19 @@ export class ChannelsTabState {
       this.lock.end();
       this.services.storage.setLastChannel(undefined);
       this.bloc.sortRecent();
-      this.services.afterFrame(() => {
-        if (this.started && this.services.scroll.hasClients) this.services.scroll.moveToTop();
-      });
+      this.listOverVideo = false;
+      this.hideBanner();
+      // Back to the list where the playing channel is, focused; the top only when the shown
+      // list no longer holds it.
+      const row = this.playingRowInList();
+      if (row >= 0) {
+        this.playingIndex = row;
+        this.rowFocus = { row };
+      } else {
+        this.services.afterFrame(() => {
+          if (this.started && this.services.scroll.hasClients) this.services.scroll.moveToTop();
+        });
+      }
     } else {
       this._sendRecent();
       this.services.storage.setLastChannel(this.playingChannel?.id());
@@ -396,6 +443,88 @@ export class ChannelsTabState {
     // The preview never opened (its first channel was locked): the view opens the new one.
     else this.initPlayerPage(list[row]);
     this._setPrograms(row);
+  }
+
+  /** Full screen: the next (1) or previous (-1) channel, with the banner. */
+  zap(step: 1 | -1): void {
+    if (step === 1) this._playNext();
+    else this._playPrev();
+    this.showBanner();
+  }
+
+  /** Shows the banner of the playing channel for a few seconds (again, when shown). */
+  showBanner(): void {
+    this.cancelBanner?.();
+    this.bannerShown = true;
+    this.cancelBanner = this.services.schedule(() => this.hideBanner(), BANNER_MS);
+    this.changed();
+  }
+
+  hideBanner(): void {
+    this.cancelBanner?.();
+    this.cancelBanner = undefined;
+    if (!this.bannerShown) return;
+    this.bannerShown = false;
+    this.changed();
+  }
+
+  /** Full screen: the channel list over the video, or back to the video alone. */
+  setListOverVideo(shown: boolean): void {
+    // Asked again while shown (the focus strayed onto the video), the list takes it back.
+    if (this.listOverVideo === shown && !shown) return;
+    this.listOverVideo = shown;
+    if (shown) {
+      this.hideBanner();
+      this.rowFocus = { row: Math.max(0, this.playingRowInList()) };
+    }
+    this.changed();
+  }
+
+  /** A row of the list over the video was chosen: it plays, and the video is shown alone. */
+  playFromListOverVideo(row: number): void {
+    this._playChannel(row);
+    this.listOverVideo = false;
+    this.showBanner();
+  }
+
+  /**
+   * Plays the channel numbered `number`: from the shown list when it holds the channel, else
+   * from "All"; in the list the row takes the focus, full screen the banner shows.
+   */
+  playNumber(number: number): void {
+    if (!this.started) return;
+    const all = this.bloc.map.get(StreamCategory.ALL) ?? [];
+    const allRow = rowOfChannelNumber(all, number);
+    if (allRow < 0) {
+      this.cancelMissing?.();
+      this.missingNumber = number;
+      this.cancelMissing = this.services.schedule(() => {
+        this.missingNumber = undefined;
+        this.changed();
+      }, NOT_FOUND_MS);
+      this.changed();
+      return;
+    }
+    const channel = all[allRow];
+    let row = this.currentChannels.indexOf(channel);
+    if (row < 0) {
+      this.bloc.setCategory(StreamCategory.ALL);
+      row = allRow;
+    }
+    this.missingNumber = undefined;
+    this._playChannel(row);
+    if (this.notFullscreen || this.listOverVideo) this.rowFocus = { row };
+    if (!this.notFullscreen) this.showBanner();
+    this.changed();
+  }
+
+  /** The playing channel's row in the shown list, or -1. */
+  private playingRowInList(): number {
+    const channel = this.playingChannel;
+    if (!channel) return -1;
+    const list = this.currentChannels;
+    if (list[this.playingIndex] === channel) return this.playingIndex;
+    return list.indexOf(channel);
   }
 
   /** The channel that was playing is stamped as the one left, then `row` plays. */

@@ -83,11 +83,15 @@ export type PlayerAction =
   | 'focusDown'
   | 'focusLeft'
   | 'focusRight'
+  /** the previous or next channel, with the banner */
   | 'playPrevious'
   | 'playNext'
   /** pause when playing, play otherwise, and flip the bar */
   | 'togglePlay'
-  | 'toggleBar';
+  /** the channel list over the video */
+  | 'openList'
+  /** the banner of the playing channel, again */
+  | 'showBanner';
 
 interface PlayerKeyRow {
   /** in the preview, beside the list and the guide */
@@ -95,19 +99,26 @@ interface PlayerKeyRow {
   readonly fullscreen: PlayerAction;
 }
 
+// Full screen, up and the channel and page keys go up the channel numbers, as a set's own
+// channel keys do; left and menu bring the channel list over the video.
 export const PLAYER_KEYS: Readonly<Record<number, PlayerKeyRow>> = {
   [K.BACK]: { preview: 'none', fullscreen: 'leaveFullscreen' },
   [K.DEL]: { preview: 'none', fullscreen: 'leaveFullscreen' },
-  [K.DPAD_UP]: { preview: 'focusUp', fullscreen: 'none' },
-  [K.DPAD_DOWN]: { preview: 'focusDown', fullscreen: 'none' },
-  [K.DPAD_LEFT]: { preview: 'focusLeft', fullscreen: 'playPrevious' },
+  [K.DPAD_UP]: { preview: 'focusUp', fullscreen: 'playNext' },
+  [K.CHANNEL_UP]: { preview: 'none', fullscreen: 'playNext' },
+  [K.PAGE_UP]: { preview: 'none', fullscreen: 'playNext' },
+  [K.DPAD_DOWN]: { preview: 'focusDown', fullscreen: 'playPrevious' },
+  [K.CHANNEL_DOWN]: { preview: 'none', fullscreen: 'playPrevious' },
+  [K.PAGE_DOWN]: { preview: 'none', fullscreen: 'playPrevious' },
+  [K.DPAD_LEFT]: { preview: 'focusLeft', fullscreen: 'openList' },
   [K.MEDIA_REWIND]: { preview: 'focusLeft', fullscreen: 'playPrevious' },
   [K.DPAD_RIGHT]: { preview: 'focusRight', fullscreen: 'playNext' },
   [K.MEDIA_FAST_FORWARD]: { preview: 'focusRight', fullscreen: 'playNext' },
   [K.DPAD_CENTER]: { preview: 'enterFullscreen', fullscreen: 'togglePlay' },
   [K.ENTER]: { preview: 'enterFullscreen', fullscreen: 'togglePlay' },
   [K.MEDIA_PLAY_PAUSE]: { preview: 'enterFullscreen', fullscreen: 'togglePlay' },
-  [K.MENU]: { preview: 'none', fullscreen: 'toggleBar' },
+  [K.MENU]: { preview: 'none', fullscreen: 'openList' },
+  [K.INFO]: { preview: 'none', fullscreen: 'showBanner' },
 };
 
 /** The action of a key on the player, or null when the player leaves the key alone. */
