@@ -43,6 +43,7 @@ import { FocusScope } from '../controls/FocusScope';
 import { AndroidKeyCode as K } from '../controls/remote-key';
 import { TvFocusRoot } from '../controls/TvFocusRoot';
 import { useFocusScopeNode } from '../controls/useFocusNode';
+import { GuideButton } from '../guide/GuideButton';
 import { ChannelsTabHomeTV, type OpenLiveEditPage } from '../live/ChannelsTabHomeTV';
 import { TVVodPage } from '../vod/TVVodPage';
 
@@ -283,6 +284,12 @@ export function HomeTV({
                     <TabBarEx controller={controller} tabs={types} hasTouch={false} />
                   )}
                 </div>
+                {kind === HomeKind.LIVE && (
+                  <GuideButton
+                    channels={() => currentStreams(state) as LiveStream[]}
+                    onPlay={(channel) => state.sendSearchEvent(channel)}
+                  />
+                )}
                 {kind !== HomeKind.EMPTY && (
                   <CustomIcons
                     icon={Search}
