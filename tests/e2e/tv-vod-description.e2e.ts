@@ -46,7 +46,11 @@ const scrollTop = (page: Page, testId: string) =>
 
 describe('the description page', () => {
   it('walks back, play, trailer and star in the app bar; back closes the page at once', async () => {
-    const page = await openDescription({ id: 'a', name: 'Film' });
+    const page = await openDescription({
+      id: 'a',
+      name: 'Film',
+      trailer: `${media().url}/hls/vod.m3u8`,
+    });
     await press(page, 'ArrowRight');
     await focusIs(page, 'tv-vod-description:play');
     await press(page, 'ArrowRight');
@@ -55,6 +59,17 @@ describe('the description page', () => {
     await focusIs(page, 'button:Favorite');
     await press(page, 'Escape');
     await expect.poll(() => page.getByTestId('tv-vod-description').count()).toBe(0);
+  });
+
+  it('has no trailer button without a trailer, nor a runtime or year the VOD lacks', async () => {
+    const page = await openDescription({ id: 'a', name: 'Film', duration: 0, primeDate: 0 });
+    await press(page, 'ArrowRight');
+    await focusIs(page, 'tv-vod-description:play');
+    await press(page, 'ArrowRight');
+    await focusIs(page, 'button:Favorite');
+    expect(await page.getByRole('button', { name: 'Trailer' }).count()).toBe(0);
+    const facts = await page.getByTestId('side-info-item').allTextContents();
+    expect(facts).toEqual(['CountryN/A']);
   });
 
   it('in a long synopsis down scrolls 20 a press, up scrolls back and at the top leaves; left goes to the poster', async () => {

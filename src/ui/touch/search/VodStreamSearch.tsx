@@ -30,7 +30,7 @@ export class VodStreamSearch extends IStreamSearchDelegate<VodStream> {
                 duration={stream.duration()}
                 interruptTime={stream.interruptTime()}
                 width={168}
-                label={toUtf8(stream.displayName())}
+                title={toUtf8(stream.displayName())}
                 onPressed={() => close(stream)}
               />
             </Box>

@@ -89,7 +89,7 @@ function VodTile({
           duration={stream.duration()}
           interruptTime={stream.interruptTime()}
           width={CARD_WIDTH}
-          label={toUtf8(stream.displayName())}
+          title={toUtf8(stream.displayName())}
           onPressed={() => void bloc.onTap(stream)}
         />
         <VodFavoriteButton height={36} width={72}>
