@@ -456,8 +456,9 @@ describe('VOD facts, description and buttons', () => {
   it('leaves out a running time and a year the VOD does not have', async () => {
     const page = await open();
     await show(page, { ...details, duration: 0, primeDate: 0 });
-    const facts = await page.getByTestId('side-info-item').allTextContents();
-    expect(facts).toEqual(['CountryN/A']);
+    await expect
+      .poll(() => page.getByTestId('side-info-item').allTextContents())
+      .toEqual(['CountryN/A']);
   });
 
   it('draws no arc for a score of 0 and shows a given description', async () => {

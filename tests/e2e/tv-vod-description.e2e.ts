@@ -68,8 +68,9 @@ describe('the description page', () => {
     await press(page, 'ArrowRight');
     await focusIs(page, 'button:Favorite');
     expect(await page.getByRole('button', { name: 'Trailer' }).count()).toBe(0);
-    const facts = await page.getByTestId('side-info-item').allTextContents();
-    expect(facts).toEqual(['CountryN/A']);
+    await expect
+      .poll(() => page.getByTestId('side-info-item').allTextContents())
+      .toEqual(['CountryN/A']);
   });
 
   it('in a long synopsis down scrolls 20 a press, up scrolls back and at the top leaves; left goes to the poster', async () => {
