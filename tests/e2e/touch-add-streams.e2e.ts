@@ -453,6 +453,18 @@ describe('the stream editors', () => {
     await page.locator('#edit-vod').click();
     await page.getByTestId('field-title').fill('Changed but not saved');
     await page.getByTestId('delete-stream').click();
+    // It asks first, "Cancel" focused; cancelling leaves the editor open and hands back nothing.
+    const dialog = page.getByTestId('delete-stream-dialog');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('“Film” will be removed from your list.');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe('Cancel');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await results(page)).toEqual([]);
+    await page.getByTestId('delete-stream').click();
+    await page.getByTestId('confirm-delete').click();
     const result = await nextResult(page, 1);
     expect(result.stream).toEqual({
       id: null,

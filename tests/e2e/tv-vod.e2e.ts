@@ -10,6 +10,7 @@ import { describe, expect, it } from 'vitest';
 
 import { harnessSuite } from './support/harness-suite';
 import { focused, focusIs, press } from './support/tv-home-driver';
+import { confirmDeletion, focusedTextIs } from './support/tv-remote';
 import { openTvPages, passwordRecord, storedVod, storedVods } from './support/tv-pages-driver';
 
 const suite = harnessSuite();
@@ -205,7 +206,16 @@ describe('centre, menu and search', () => {
     const deleteButton = page.getByRole('button', { name: 'Delete' });
     await deleteButton.waitFor();
     await deleteButton.focus();
+    // It asks first, with "Cancel" focused: a centre key too many keeps the film.
     await press(page, 'Enter');
+    await page.getByTestId('delete-stream-dialog').waitFor();
+    await focusedTextIs(page, 'Cancel');
+    await press(page, 'Enter');
+    await page.getByTestId('delete-stream-dialog').waitFor({ state: 'detached' });
+    expect(await card(page, 'Film 02').count()).toBe(1);
+    await deleteButton.focus();
+    await press(page, 'Enter');
+    await confirmDeletion(page);
     await expect.poll(() => card(page, 'Film 02').count()).toBe(0);
     // The focus stays on the grid, on the card now nearest to where the deleted one was.
     await cardIs(page, 'Film 01');
@@ -217,6 +227,7 @@ describe('centre, menu and search', () => {
     await deleteButton.waitFor();
     await deleteButton.focus();
     await press(page, 'Enter');
+    await confirmDeletion(page);
     await expect.poll(() => page.locator('[role="tab"]').allTextContents()).toEqual([]);
     expect(await page.getByTestId('no-streams').textContent()).toBe('No streams');
     await expect.poll(async () => (await storedVods(page)).length).toBe(0);

@@ -20,7 +20,9 @@ import { toUtf8 } from '../../../appearance/to-utf8';
 import type { IStream } from '../../../catalogue/istream';
 import { LiveStream } from '../../../catalogue/live-stream';
 import { useTranslate } from '../../shared/localization/useTranslate';
+import { useNavigator } from '../../shared/navigation/useNavigator';
 import { useRoute } from '../../shared/navigation/useRoute';
+import { confirmStreamDeletion } from '../../shared/streams/DeleteStreamDialog';
 import { PreviewIcon } from '../../shared/streams/PreviewIcon';
 import { useTheming } from '../../shared/theming/useTheming';
 
@@ -55,6 +57,7 @@ export function EditStreamPage({ stream, mode }: EditStreamPageProps) {
   const translate = useTranslate();
   const theming = useTheming();
   const route = useRoute();
+  const nav = useNavigator();
   const live = stream instanceof LiveStream ? stream : undefined;
 
   const [title, setTitle] = useState(() => toUtf8(stream.displayName()));
@@ -84,7 +87,8 @@ export function EditStreamPage({ stream, mode }: EditStreamPageProps) {
     live?.setEpgUrl(epgUrl);
     route.close(stream);
   };
-  const onDelete = () => {
+  const onDelete = async () => {
+    if (!(await confirmStreamDeletion(nav, stream.displayName()))) return;
     markForDeletion(stream);
     route.close(stream);
   };
@@ -136,7 +140,7 @@ export function EditStreamPage({ stream, mode }: EditStreamPageProps) {
           {mode === 'edit' && (
             <IconButton
               aria-label={translate('Delete')}
-              onClick={onDelete}
+              onClick={() => void onDelete()}
               sx={{ color: onPrimary }}
               data-testid="delete-stream"
             >

@@ -17,6 +17,7 @@ import { locator } from '../../../core/locator';
 import { ProgramsBloc } from '../../../guide/programs-bloc';
 import type { PageStack } from '../../shared/navigation/page-stack';
 import { useNavigator } from '../../shared/navigation/useNavigator';
+import { confirmStreamDeletion } from '../../shared/streams/DeleteStreamDialog';
 import { LitePlayer } from '../../shared/player/LitePlayer';
 import { NonAvailableBuffer } from '../../shared/player/NonAvailableBuffer';
 import { useTranslate } from '../../shared/localization/useTranslate';
@@ -56,6 +57,10 @@ function afterFrame(callback: () => void): void {
 
 export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: ChannelsTabHomeTVProps) {
   const nav = useNavigator();
+  const _delete = async () => {
+    const channel = state.playingChannel;
+    if (channel && (await confirmStreamDeletion(nav, channel.displayName()))) state._delete();
+  };
   const translate = useTranslate();
   const notify = useTvChannelNotification();
   const size = scaledSize(useScreenSize(), screenScale);
@@ -259,7 +264,7 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
               if (channel) bloc.handleFavorite(favorite, channel);
             }}
             onEdit={() => void _edit()}
-            onDelete={() => state._delete()}
+            onDelete={() => void _delete()}
           />
         )}
       </div>
