@@ -186,6 +186,7 @@ export function EditStreamPageTV({ stream, kind, title, canDelete }: EditStreamP
             <LoginTextField
               key={field}
               hintText={TV_EDIT_HINTS[field]}
+              labelled
               controller={controllers[field]}
               fieldNode={nodes[field].main}
               mayBeEmpty={controllers[field].text !== ''}
