@@ -67,15 +67,14 @@ export function EditStreamPage({ stream, mode }: EditStreamPageProps) {
   const [iarc, setIarcText] = useState(() => String(stream.iarc()));
   const [groups, setGroups] = useState<string[]>(() => [...stream.groups()]);
   const [epgUrl, setEpgUrl] = useState(() => live?.epgUrl() ?? '');
-  const [saveAllowed, setSaveAllowed] = useState(() => stream.primaryUrl() !== '');
   const [videoSubmittedEmpty, setVideoSubmittedEmpty] = useState(false);
 
   const epgValid = !live || isGuideProviderLinkValid(epgUrl);
+  // Follows the field as it is typed in: waiting for Enter left a user who had typed a link,
+  // and then tapped elsewhere, with no way to save it.
+  const saveAllowed = video.trim() !== '';
 
-  const validate = () => {
-    setSaveAllowed(video !== '');
-    setVideoSubmittedEmpty(video === '');
-  };
+  const validate = () => setVideoSubmittedEmpty(video === '');
   const updateIcon = () => setShownIcon(icon);
 
   const onSave = () => {
