@@ -179,6 +179,13 @@ describe('the player page', () => {
     await press(page, 'ArrowRight');
     await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(after - 0.1);
     const reached = await currentTime(page);
+    // The bar follows the time played, beside the running time.
+    const clock = (s: number) =>
+      `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(Math.floor(s % 60)).padStart(2, '0')}`;
+    const length = await video(page).evaluate((el: HTMLVideoElement) => el.duration);
+    await expect
+      .poll(() => page.getByTestId('player-time-both').textContent())
+      .toBe(`${clock(reached)} / ${clock(length)}`);
 
     // The menu key hides the bar at once, and shows it again.
     await expect.poll(() => page.locator('[data-player-snackbar]').count()).toBe(1);
