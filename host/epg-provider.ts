@@ -1,6 +1,7 @@
 /**
- * The built-in guide provider: GET /epg/<id>.xml answers with the guide of one channel, from a
- * folder of XMLTV files, else from an upstream provider, else 404. The page joins its base
+ * The built-in guide provider: GET /epg/<id>.xml answers with the guide of one channel, from the
+ * guide database (the id matched as a guide id, else as a channel name), else from a folder of
+ * XMLTV files, else from an upstream provider, else 404. The page joins its base
  * address (which ends in "/") and the id with another "/", so "/epg//<id>.xml" is the usual form.
  */
 
@@ -8,6 +9,8 @@ import { open, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { HOST_PATHS } from '../protocol/http-api.js';
+import type { GuideService } from './guide/guide-service.js';
+import { writeChannelXmltv } from './guide/xmltv-writer.js';
 import type { Relay } from './relay.js';
 import { sendError, sendFileBody } from './respond.js';
 import { resolveUnder } from './static-files.js';
@@ -44,6 +47,7 @@ export class EpgProvider {
     private readonly epgDir: string,
     private readonly upstream: string | undefined,
     private readonly relay: Relay,
+    private readonly guides?: GuideService,
   ) {}
 
   async handle(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<void> {
@@ -53,6 +57,7 @@ export class EpgProvider {
       sendError(res, 'bad_path', 'A guide is asked for as /epg/<id>.xml, the id one path segment.');
       return;
     }
+    if (this.serveStored(req, res, id)) return;
     if (await this.serveFile(req, res, file)) return;
     if (this.upstream) {
       const base = this.upstream.endsWith('/') ? this.upstream : `${this.upstream}/`;
@@ -60,6 +65,18 @@ export class EpgProvider {
       return;
     }
     sendError(res, 'not_found', `No guide for ${id}.`);
+  }
+
+  private serveStored(req: IncomingMessage, res: ServerResponse, id: string): boolean {
+    const guide = this.guides?.channelGuide(id);
+    if (!guide) return false;
+    const body = writeChannelXmltv(guide);
+    res.statusCode = 200;
+    res.setHeader('Content-Type', 'application/xml; charset=utf-8');
+    res.setHeader('Content-Length', Buffer.byteLength(body));
+    res.setHeader('Cache-Control', 'no-cache');
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return true;
   }
 
   private async serveFile(req: IncomingMessage, res: ServerResponse, path: string) {

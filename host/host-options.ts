@@ -48,6 +48,20 @@ export interface NtpOptions {
   retryMs: number;
 }
 
+export interface GuideOptions {
+  /** The SQLite database of guide sources and programmes; default <configDir>/guides.sqlite. */
+  dbFile: string;
+  /** Whole XMLTV guides (plain or gzip) given to the host, each one a source. */
+  files: string[];
+  /** A folder whose guide files are sources too; default <configDir>/guides. */
+  dir: string;
+  refreshIntervalMs: number;
+  retryAfterFailureMs: number;
+  /** Programmes that ended longer ago than this are dropped. */
+  catchupMs: number;
+  maxParallelRefreshes: number;
+}
+
 export interface HostOptions {
   /** 0 picks any free port. */
   port: number;
@@ -60,6 +74,8 @@ export interface HostOptions {
   epgDir: string;
   /** Base link of an upstream guide provider asked for ids not found in `epgDir`. */
   epgUpstream?: string;
+  /** The guide service: its database, the guide files it reads, its refresh timing. */
+  guide: GuideOptions;
   /**
    * The NTP server, "host:port". The CLI defaults to the public pool; `startHost` alone does
    * not, so that tests and embedders never reach the internet unless they ask to.
@@ -77,7 +93,10 @@ export interface HostOptions {
   log: HostLog;
 }
 
-export type HostOptionsInput = Partial<Omit<HostOptions, 'relay' | 'server' | 'ntp' | 'cast'>> & {
+export type HostOptionsInput = Partial<
+  Omit<HostOptions, 'relay' | 'server' | 'ntp' | 'cast' | 'guide'>
+> & {
+  guide?: Partial<GuideOptions>;
   relay?: Partial<RelayLimits>;
   cast?: Partial<CastBridgeOptions>;
   server?: Partial<ServerLimits>;
@@ -109,6 +128,13 @@ export const DEFAULT_NTP_TIMING: Omit<NtpOptions, 'server'> = {
   retryMs: 30_000,
 };
 
+export const DEFAULT_GUIDE_TIMING = {
+  refreshIntervalMs: 12 * 3_600_000,
+  retryAfterFailureMs: 3_600_000,
+  catchupMs: 7 * 24 * 3_600_000,
+  maxParallelRefreshes: 2,
+} as const;
+
 export function defaultConfigDir(): string {
   return join(homedir(), '.config', 'orvanta');
 }
@@ -127,6 +153,13 @@ export function mergeHostOptions(input: HostOptionsInput = {}): HostOptions {
     configDir,
     epgDir: resolve(input.epgDir ?? join(configDir, 'epg')),
     epgUpstream: input.epgUpstream,
+    guide: {
+      dbFile: join(configDir, 'guides.sqlite'),
+      dir: join(configDir, 'guides'),
+      files: [],
+      ...DEFAULT_GUIDE_TIMING,
+      ...input.guide,
+    },
     ntpServer: input.ntpServer,
     allowedHosts: input.allowedHosts ?? [],
     requireAccessKey: input.requireAccessKey,

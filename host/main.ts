@@ -2,11 +2,11 @@
  * The host's command line, run by `npm start`:
  *   node dist/host-build/host/main.js [--port 8080] [--host 127.0.0.1] [--config-dir DIR]
  *     [--app-dir DIR] [--epg-dir DIR] [--epg-upstream URL] [--ntp HOST:PORT|off]
- *     [--allow-host NAME]... [--cast on|off]
+ *     [--allow-host NAME]... [--cast on|off] [--guide-file FILE]... [--guide-dir DIR]
  */
 
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import qrcode from 'qrcode-terminal';
@@ -30,6 +30,8 @@ const USAGE = `Usage: npm start -- [options]
   --ntp HOST:PORT|off   NTP server for network time (default ${DEFAULT_NTP_SERVER})
   --allow-host NAME     another name the host may be reached by (repeatable)
   --cast on|off         look for cast receivers on the local network (default on)
+  --guide-file FILE     a whole XMLTV guide (plain or gzip) to serve (repeatable)
+  --guide-dir DIR       folder of whole XMLTV guides to serve (default <config-dir>/guides)
   --help                this text`;
 
 function fail(message: string): never {
@@ -51,6 +53,8 @@ async function main(): Promise<void> {
         ntp: { type: 'string' },
         'allow-host': { type: 'string', multiple: true },
         cast: { type: 'string' },
+        'guide-file': { type: 'string', multiple: true },
+        'guide-dir': { type: 'string' },
         help: { type: 'boolean' },
       },
       strict: true,
@@ -79,6 +83,10 @@ async function main(): Promise<void> {
     allowedHosts: values['allow-host'],
     // mDNS on every interface: the receivers are on the local network.
     cast: castMode === 'on' ? { mdns: {} } : {},
+    guide: {
+      files: values['guide-file'] ?? [],
+      ...(values['guide-dir'] === undefined ? {} : { dir: resolve(values['guide-dir']) }),
+    },
   });
 
   console.log(`Orvanta Player is served at ${host.url}`);

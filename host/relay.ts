@@ -35,7 +35,15 @@ export class RelayFailure extends Error {
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /** Request headers of the page worth passing on; everything else (cookies, auth, origin) stays. */
-const FORWARDED_REQUEST_HEADERS = ['range', 'if-range', 'accept', 'accept-language', 'user-agent'];
+const FORWARDED_REQUEST_HEADERS = [
+  'range',
+  'if-range',
+  'if-none-match',
+  'if-modified-since',
+  'accept',
+  'accept-language',
+  'user-agent',
+];
 
 /** Answer headers passed back: what media seeking and caching need, nothing that sets state. */
 const PASSED_RESPONSE_HEADERS = [

@@ -4,9 +4,11 @@
  * Host-header guard and, when listening beyond loopback, the access key, before any route.
  */
 
+import { mkdir } from 'node:fs/promises';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
+import { dirname } from 'node:path';
 
 import { HOST_PATHS, RELAY_QUERY, type HostInfoResponse } from '../protocol/http-api.js';
 import {
@@ -20,6 +22,8 @@ import {
 import { CastBridge } from './cast/cast-bridge.js';
 import { CastEndpoint } from './cast/cast-endpoint.js';
 import { EpgProvider } from './epg-provider.js';
+import { guideMethodsOf, GuideRoutes, isGuideApiPath } from './guide/guide-routes.js';
+import { GuideService } from './guide/guide-service.js';
 import { mergeHostOptions, type HostOptions, type HostOptionsInput } from './host-options.js';
 import { NetworkClock } from './network-clock.js';
 import { checkRelayLink, Relay, RelayFailure } from './relay.js';
@@ -36,6 +40,8 @@ export interface RunningHost {
   lanUrls: string[];
   /** The host's network clock, for tests and the CLI. */
   clock: NetworkClock;
+  /** The guide service, for tests and benches. */
+  guides: GuideService;
   close(): Promise<void>;
 }
 
@@ -86,8 +92,16 @@ export async function startHost(input: HostOptionsInput = {}): Promise<RunningHo
   const hostNames = allowedHostNames(options.host, { extra: options.allowedHosts });
   const relay = new Relay(options.relay);
   const files = new StaticFiles(options.appDir);
-  const guides = new EpgProvider(options.epgDir, options.epgUpstream, relay);
   const clock = new NetworkClock({ server: options.ntpServer, ...options.ntp }, options.log);
+  await mkdir(dirname(options.guide.dbFile), { recursive: true });
+  const guideService = new GuideService({
+    ...options.guide,
+    relay: options.relay,
+    now: () => clock.current()?.now ?? Date.now(),
+    log: options.log,
+  });
+  const guideRoutes = new GuideRoutes(guideService);
+  const guides = new EpgProvider(options.epgDir, options.epgUpstream, relay, guideService);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     setBaseHeaders(res);
@@ -144,8 +158,12 @@ export async function startHost(input: HostOptionsInput = {}): Promise<RunningHo
       return;
     }
     const method = req.method ?? '';
-    const allowed =
-      path === HOST_PATHS.relay || path.startsWith('/api/') ? ['GET'] : ['GET', 'HEAD'];
+    const guideApi = isGuideApiPath(path);
+    const allowed = guideApi
+      ? guideMethodsOf(path)
+      : path === HOST_PATHS.relay || path.startsWith('/api/')
+        ? ['GET']
+        : ['GET', 'HEAD'];
     if (!allowed.includes(method)) {
       res.setHeader('Allow', allowed.join(', '));
       sendError(res, 'method_not_allowed', `Only ${allowed.join(' and ')} are served here.`);
@@ -166,6 +184,8 @@ export async function startHost(input: HostOptionsInput = {}): Promise<RunningHo
     } else if (path === HOST_PATHS.info) {
       const info: HostInfoResponse = { app: 'orvanta-host', relay: true };
       sendJson(res, 200, info);
+    } else if (guideApi) {
+      await guideRoutes.handle(req, res, path);
     } else if (path.startsWith('/api/')) {
       sendError(res, 'not_found', 'No such endpoint.');
     } else if (path.startsWith(HOST_PATHS.epg)) {
@@ -212,6 +232,7 @@ export async function startHost(input: HostOptionsInput = {}): Promise<RunningHo
   });
   server.on('error', (error) => options.log.warn('host', `server error: ${error.message}`));
   clock.start();
+  await guideService.start();
 
   const port = (server.address() as AddressInfo).port;
   const localHost = isWildcardHost(options.host) ? '127.0.0.1' : formatHost(options.host);
@@ -226,6 +247,7 @@ export async function startHost(input: HostOptionsInput = {}): Promise<RunningHo
     accessKey,
     lanUrls,
     clock,
+    guides: guideService,
     close() {
       closing ??= new Promise<void>((resolve) => {
         clock.close();
@@ -233,7 +255,7 @@ export async function startHost(input: HostOptionsInput = {}): Promise<RunningHo
         cast.close();
         server.close(() => resolve());
         server.closeAllConnections();
-      });
+      }).then(() => guideService.close());
       return closing;
     },
   };

@@ -73,6 +73,8 @@ export const HOST_ERROR_CODES = [
   'misdirected',
   /** A fault of the host itself; the host keeps serving. */
   'internal_error',
+  /** A request body the host cannot take: not JSON, too long, or fields of the wrong kind. */
+  'bad_request',
 ] as const;
 
 export type HostErrorCode = (typeof HOST_ERROR_CODES)[number];
@@ -103,6 +105,7 @@ export const HOST_ERROR_STATUS: Record<HostErrorCode, number> = {
   unauthorized: 401,
   misdirected: 421,
   internal_error: 500,
+  bad_request: 400,
 };
 
 export function isHostErrorCode(value: unknown): value is HostErrorCode {

@@ -102,8 +102,18 @@ export function expectedStart(options: XmltvGenOptions, index: number): number {
 
 /** The whole guide as one text, channel by channel, programmes in time order. */
 export function generateXmltv(options: XmltvGenOptions): string {
+  const lines: string[] = [];
+  for (const chunk of generateXmltvChunks(options)) lines.push(chunk);
+  return lines.join('');
+}
+
+/**
+ * The same guide in pieces of one channel's programmes each, for guides too big to hold as one
+ * text (a million programmes and more).
+ */
+export function* generateXmltvChunks(options: XmltvGenOptions): Generator<string> {
   const random = makeRandom(options.seed ?? 42);
-  const out: string[] = [
+  let out: string[] = [
     '<?xml version="1.0" encoding="UTF-8"?>',
     '<!DOCTYPE tv SYSTEM "xmltv.dtd">',
     '<tv generator-info-name="bench-generator" source-info-name="bench">',
@@ -159,7 +169,8 @@ export function generateXmltv(options: XmltvGenOptions): string {
       }
       out.push('  </programme>');
     }
+    yield `${out.join('\n')}\n`;
+    out = [];
   }
-  out.push('</tv>', '');
-  return out.join('\n');
+  yield '</tv>\n';
 }
