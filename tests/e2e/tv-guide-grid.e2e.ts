@@ -2,7 +2,7 @@
  * The TV guide grid on the TV home harness, walked with keys only. Programmes come from a
  * loopback double of the host's guide service (reached through the dev server, as the host's
  * own page reaches it) and, for the channels the service lacks, from each channel's own guide
- * provider on the same double.
+ * provider on the same double; and, in the built app, from the real host's guide service.
  */
 import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,12 +10,19 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import type { GuideGridRequest, GuideGridResponse, GuideProgramme } from '../../protocol/guide-api';
+import {
+  GUIDE_API_PATHS,
+  type GuideGridRequest,
+  type GuideGridResponse,
+  type GuideProgramme,
+  type GuideSourcesResponse,
+} from '../../protocol/guide-api';
+import { startUpstream } from '../unit/host/support/loopback';
 
 import { startDevServer } from './support/dev-server';
-import { browserSuite, suiteResource } from './support/harness-suite';
+import { appSuite, browserSuite, suiteResource } from './support/harness-suite';
 import { channelsAskedFor, startMediaServer } from './support/media-server';
-import { channelJson, focusIs, openHome, press } from './support/tv-home-driver';
+import { channelJson, focusIs, openHome, openTvApp, press } from './support/tv-home-driver';
 
 const MIN = 60_000;
 
@@ -244,5 +251,60 @@ describe('the guide grid', () => {
     await focusedIs(page, 0, 'Host One now');
     await press(page, 'Escape');
     await page.getByTestId('tv-guide-page').waitFor({ state: 'detached' });
+  });
+});
+
+describe('the guide grid of the built app, from its host', () => {
+  const upstream = suiteResource(() =>
+    startUpstream((_req, res) => {
+      const now = Date.now();
+      const items = programmesOf('Served', now).map(
+        (p) =>
+          `<programme start="${xmltvTime(p.start)}" stop="${xmltvTime(p.stop)}" channel="srv">` +
+          `<title>${p.title}</title></programme>`,
+      );
+      res
+        .writeHead(200, { 'content-type': 'text/xml' })
+        .end(
+          `<?xml version="1.0"?><tv><channel id="srv"><display-name>Served</display-name>` +
+            `</channel>${items.join('')}</tv>`,
+        );
+    }),
+  );
+  const app = appSuite();
+
+  it("shows the programmes of the host's guide service", async () => {
+    const hostUrl = app.server.url;
+    const added = await fetch(`${hostUrl}${GUIDE_API_PATHS.sources}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ urls: [`${upstream().url}/guide.xml`], origin: 'user' }),
+    });
+    expect(added.status).toBe(200);
+    await expect
+      .poll(
+        async () => {
+          const answer = (await (
+            await fetch(`${hostUrl}${GUIDE_API_PATHS.sources}`)
+          ).json()) as GuideSourcesResponse;
+          return answer.sources[0]?.programmes ?? 0;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(3);
+    const page = await openTvApp(app, {
+      channels: [
+        channelJson({ id: 'srv', name: 'Served', link: `${media().url}/hls/live.m3u8?ch=srv` }),
+      ].map((text) =>
+        JSON.stringify({ ...(JSON.parse(text) as object), epg_url: `${hostUrl}/epg` }),
+      ),
+    });
+    await page.getByTestId('tv-live-tab').waitFor();
+    await page.getByRole('button', { name: 'Guide' }).focus();
+    await press(page, 'Enter');
+    await page.getByTestId('tv-guide-page').waitFor();
+    await focusedIs(page, 0, 'Served now');
+    await press(page, 'ArrowRight');
+    await focusedIs(page, 0, 'Served next');
   });
 });
