@@ -6,7 +6,7 @@
  * Invariants: every change goes through the category model and reaches the store; only the
  * rows on screen exist; the home never leaves on back.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import type { SeedInput, TouchHomeHarness } from './pages/touch-home';
@@ -436,10 +436,28 @@ describe('VOD search results', () => {
         { vods: Array.from({ length: 7 }, (_, i) => vod(`v${i}`, `Film ${i}`)) },
         { width, height: 800 },
       );
+      const names = Array.from({ length: 7 }, (_, i) => `Film ${i}`);
+      const titles = (scope: Locator) =>
+        scope.getByTestId('vod-card-title').evaluateAll((all) => all.map((e) => e.textContent));
+      // The home grid's cards carry the titles too: without posters they would all look alike.
+      await expect.poll(() => titles(selectedPage(page))).toEqual(names);
+      const outside = await selectedPage(page)
+        .getByTestId('vod-card')
+        .evaluateAll(
+          (all) =>
+            all.filter((card) => {
+              const box = card.getBoundingClientRect();
+              const cell = card.closest('[data-testid="vod-cell"]')!.parentElement!;
+              const cellBox = cell.getBoundingClientRect();
+              return box.left < cellBox.left - 0.5 || box.right > cellBox.right + 0.5;
+            }).length,
+        );
+      expect(outside).toBe(0);
       await page.getByTestId('search-button').click();
       await page.getByRole('textbox').fill('Film');
       const cards = page.getByTestId('search-result').getByTestId('vod-card');
       await expect.poll(() => cards.count()).toBe(7);
+      expect(await titles(page.getByTestId('search-results'))).toEqual(names);
       const boxes = await cards.evaluateAll((all) =>
         all.map((card) => {
           const box = card.getBoundingClientRect();

@@ -7,7 +7,7 @@
 import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import {
@@ -123,8 +123,14 @@ function stored(): Record<string, unknown> {
   };
 }
 
-async function openGuide(how: 'button' | 'key' = 'button'): Promise<Page> {
-  const { page } = await openHome(suite.browser, suite.server.url, stored());
+const HD = { width: 1280, height: 720 };
+const FULL_HD = { width: 1920, height: 1080 };
+
+async function openGuide(how: 'button' | 'key' = 'button', viewport = HD): Promise<Page> {
+  const browser = {
+    newContext: (options?: BrowserContextOptions) => suite.newContext({ ...options, viewport }),
+  };
+  const { page } = await openHome(browser, suite.server.url, stored());
   await page.getByTestId('tv-live-tab').waitFor();
   if (how === 'button') {
     await page.getByRole('button', { name: 'Guide' }).focus();
@@ -178,32 +184,35 @@ describe('the guide grid', () => {
     await expect.poll(() => page.getByTestId('guide-now-line').count()).toBe(1);
   });
 
-  it('walks by programme across, by channel down and by a screen with the page keys', async () => {
-    const page = await openGuide();
-    await focusedIs(page, 0, 'Host One now');
-    await press(page, 'ArrowRight');
-    await focusedIs(page, 0, 'Host One next');
-    await expect
-      .poll(() => page.getByTestId('guide-focused').textContent())
-      .toContain('Host One next');
-    await press(page, 'ArrowLeft');
-    await focusedIs(page, 0, 'Host One now');
-    await press(page, 'ArrowDown');
-    await focusedIs(page, 1, 'Own now');
-    // A row without a guide is walked by half hours, still marked as the focus.
-    await press(page, 'ArrowDown');
-    await expect.poll(async () => (await focusedCell(page)).row).toBe('2');
-    const rowsInView = await page.getByTestId('guide-row').count();
-    await press(page, 'PageDown');
-    await expect.poll(async () => (await focusedCell(page)).row).toBe(String(2 + rowsInView));
-    await expect
-      .poll(() => page.locator(`[data-testid="guide-row"][data-row="${2 + rowsInView}"]`).count())
-      .toBe(1);
-    // Only the rows in view are drawn, whatever the list's length.
-    expect(await page.getByTestId('guide-row').count()).toBe(rowsInView);
-    await press(page, 'PageUp', 'PageUp');
-    await focusedIs(page, 0, 'Host One now');
-  });
+  it.each([HD, FULL_HD])(
+    'at $width×$height walks by programme across, by channel down and by a screen with the page keys',
+    async (viewport) => {
+      const page = await openGuide('button', viewport);
+      await focusedIs(page, 0, 'Host One now');
+      await press(page, 'ArrowRight');
+      await focusedIs(page, 0, 'Host One next');
+      await expect
+        .poll(() => page.getByTestId('guide-focused').textContent())
+        .toContain('Host One next');
+      await press(page, 'ArrowLeft');
+      await focusedIs(page, 0, 'Host One now');
+      await press(page, 'ArrowDown');
+      await focusedIs(page, 1, 'Own now');
+      // A row without a guide is walked by half hours, still marked as the focus.
+      await press(page, 'ArrowDown');
+      await expect.poll(async () => (await focusedCell(page)).row).toBe('2');
+      const rowsInView = await page.getByTestId('guide-row').count();
+      await press(page, 'PageDown');
+      await expect.poll(async () => (await focusedCell(page)).row).toBe(String(2 + rowsInView));
+      await expect
+        .poll(() => page.locator(`[data-testid="guide-row"][data-row="${2 + rowsInView}"]`).count())
+        .toBe(1);
+      // Only the rows in view are drawn, whatever the list's length.
+      expect(await page.getByTestId('guide-row').count()).toBe(rowsInView);
+      await press(page, 'PageUp', 'PageUp');
+      await focusedIs(page, 0, 'Host One now');
+    },
+  );
 
   it('goes up to the day picker and shows the chosen day', async () => {
     const page = await openGuide();

@@ -75,6 +75,18 @@ describe('the tab', () => {
     ).toBe(3);
   });
 
+  it("each card shows its film's title, posters or not", async () => {
+    const page = await open({ vods: films(NAMES.slice(0, 3)) });
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('tv-vod-grid')
+          .getByTestId('vod-card-title')
+          .evaluateAll((all) => all.filter((e) => e.checkVisibility()).map((e) => e.textContent)),
+      )
+      .toEqual(NAMES.slice(0, 3));
+  });
+
   it('shows the empty-state message on an empty "Favorite"', async () => {
     const page = await open({ vods: films(NAMES.slice(0, 2)) });
     await page.locator('[role="tab"][data-category="All"]').focus();
