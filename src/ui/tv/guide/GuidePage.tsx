@@ -6,7 +6,7 @@
  * channel to play when OK is pressed on the programme on air.
  */
 import { useTheme } from '@mui/material/styles';
-import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { argbToCss } from '../../../appearance/argb';
 import { toUtf8 } from '../../../appearance/to-utf8';
@@ -79,14 +79,17 @@ function useElementSize(): [(element: HTMLDivElement | null) => void, number, nu
   return [setElement, size.width, size.height];
 }
 
-/** Redraws every half minute, so the line at now and the cell on air follow the clock. */
-function useMinuteClock(now: () => number): number {
-  const [, tick] = useReducer((n: number) => n + 1, 0);
+/**
+ * The time the grid draws, moved on every half minute: the line at now and the cell on air
+ * follow the clock, and a focus move leaves the rows it does not touch as they were.
+ */
+function useHalfMinuteClock(now: () => number): number {
+  const [time, setTime] = useState(now);
   useEffect(() => {
-    const timer = setInterval(tick, 30_000);
+    const timer = setInterval(() => setTime(now()), 30_000);
     return () => clearInterval(timer);
-  }, []);
-  return now();
+  }, [now]);
+  return time;
 }
 
 interface RowProps {
@@ -218,7 +221,7 @@ export function GuidePage({ channels, source, now = realTime }: GuidePageProps) 
   const nav = useNavigator();
   const gridNode = useFocusNode({ debugLabel: 'guide grid' });
   const { primary: gridFocused } = useFocusState(gridNode);
-  const time = useMinuteClock(now);
+  const time = useHalfMinuteClock(now);
   const [opened] = useState(now);
   const [rows] = useState(() => {
     const from = localDayStart(opened);
