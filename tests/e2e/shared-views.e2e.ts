@@ -263,6 +263,19 @@ describe('VOD card', () => {
     expect(await events(page)).toEqual([{ kind: 'cardTapped' }, { kind: 'star', value: true }]);
   });
 
+  it('shows its title over the bottom of the poster, inside the card', async () => {
+    const page = await open();
+    await show(page, { kind: 'vodCard', link: '', width: 128, tappable: true });
+    const card = await page.getByTestId('vod-card').boundingBox();
+    const title = page.getByTestId('vod-card-title');
+    expect(await title.textContent()).toBe('Harness Film');
+    const box = await title.boundingBox();
+    expect(box!.x).toBeGreaterThanOrEqual(card!.x);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(card!.x + card!.width + 0.5);
+    expect(box!.y + box!.height).toBeCloseTo(card!.y + card!.height, 0);
+    expect(await title.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 255, 255)');
+  });
+
   it('without an action still takes the press and does nothing', async () => {
     const page = await open();
     await show(page, { kind: 'vodCard', link: '', width: 128, duration: 10, tappable: false });
@@ -438,6 +451,14 @@ describe('VOD facts, description and buttons', () => {
     expect(facts).toEqual(['CountryN/A', 'Runtime01:30', 'Year2001']);
     expect(await page.locator('#description').textContent()).toBe('No description');
     expect(await page.locator('#vod-description').textContent()).toBe('No description provided');
+  });
+
+  it('leaves out a running time and a year the VOD does not have', async () => {
+    const page = await open();
+    await show(page, { ...details, duration: 0, primeDate: 0 });
+    await expect
+      .poll(() => page.getByTestId('side-info-item').allTextContents())
+      .toEqual(['CountryN/A']);
   });
 
   it('draws no arc for a score of 0 and shows a given description', async () => {

@@ -376,26 +376,36 @@ describe('the selection page of a 100,000-entry playlist', () => {
 });
 
 describe('the stream editors', () => {
-  it('adds a single VOD once a video link is submitted', async () => {
-    const page = await open();
-    await page.locator('#open-single').click();
-    await page.getByTestId('kind-Vod').click();
-    await page.getByText('Add VOD').waitFor();
-    expect(await page.getByTestId('save-stream').count()).toBe(0);
-    await page.getByTestId('field-video').press('Enter');
-    await page.getByText("This field can't be empty").waitFor();
-    await page.getByTestId('field-title').fill('My film');
-    await page.getByTestId('field-video').fill('http://127.0.0.1:9/film.mp4');
-    expect(await page.getByTestId('save-stream').count()).toBe(0);
-    await page.getByTestId('field-video').press('Enter');
-    await page.getByTestId('field-iarc').fill('7');
-    await page.getByTestId('save-stream').click();
-    const result = await nextResult(page, 1);
-    expect(result).toMatchObject({ what: 'single', type: 'Vod' });
-    expect(result.vods?.map((v) => [v.name, v.url, v.iarc])).toEqual([
-      ['My film', 'http://127.0.0.1:9/film.mp4', 7],
-    ]);
-  });
+  it.each([
+    ['Vod', 'Add VOD'],
+    ['Live', 'Add channel'],
+  ] as const)(
+    '%s: "Save" shows as soon as a video link is typed, before Enter',
+    async (kind, title) => {
+      const page = await open();
+      await page.locator('#open-single').click();
+      await page.getByTestId(`kind-${kind}`).click();
+      await page.getByText(title).waitFor();
+      expect(await page.getByTestId('save-stream').count()).toBe(0);
+      await page.getByTestId('field-video').press('Enter');
+      await page.getByText("This field can't be empty").waitFor();
+      await page.getByTestId('field-title').fill('Mine');
+      await page.getByTestId('field-video').fill('http://127.0.0.1:9/mine.m3u8');
+      await page.getByTestId('save-stream').waitFor();
+      // Emptied again, there is nothing to save.
+      await page.getByTestId('field-video').fill('');
+      expect(await page.getByTestId('save-stream').count()).toBe(0);
+      await page.getByTestId('field-video').fill('http://127.0.0.1:9/mine.m3u8');
+      await page.getByTestId('field-iarc').fill('7');
+      await page.getByTestId('save-stream').click();
+      const result = await nextResult(page, 1);
+      expect(result).toMatchObject({ what: 'single', type: kind });
+      const added = kind === 'Vod' ? result.vods : result.channels;
+      expect(added?.map((v) => [v.name, v.url, v.iarc])).toEqual([
+        ['Mine', 'http://127.0.0.1:9/mine.m3u8', 7],
+      ]);
+    },
+  );
 
   it('closes the single-stream dialog with nothing when the editor is left', async () => {
     const page = await open();
@@ -453,6 +463,18 @@ describe('the stream editors', () => {
     await page.locator('#edit-vod').click();
     await page.getByTestId('field-title').fill('Changed but not saved');
     await page.getByTestId('delete-stream').click();
+    // It asks first, "Cancel" focused; cancelling leaves the editor open and hands back nothing.
+    const dialog = page.getByTestId('delete-stream-dialog');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('“Film” will be removed from your list.');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.textContent))
+      .toBe('Cancel');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await results(page)).toEqual([]);
+    await page.getByTestId('delete-stream').click();
+    await page.getByTestId('confirm-delete').click();
     const result = await nextResult(page, 1);
     expect(result.stream).toEqual({
       id: null,

@@ -6,7 +6,7 @@
  * Invariants: every change goes through the category model and reaches the store; only the
  * rows on screen exist; the home never leaves on back.
  */
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import type { SeedInput, TouchHomeHarness } from './pages/touch-home';
@@ -60,8 +60,8 @@ interface Opened {
 }
 
 /** A fresh database seeded through the store itself, then the home mounted over it. */
-async function openHome(seed: SeedInput = {}): Promise<Opened> {
-  const context = await suite.newContext(TOUCH_CONTEXT);
+async function openHome(seed: SeedInput = {}, viewport = TOUCH_CONTEXT.viewport): Promise<Opened> {
+  const context = await suite.newContext({ ...TOUCH_CONTEXT, viewport });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error));
   const db = `touch-home-${process.pid}-${dbCount++}`;
@@ -427,6 +427,61 @@ describe('search', () => {
       .toEqual([{ page: 'channel', names: ['Café Sport'], position: 0 }]);
     await context.close();
   });
+});
+
+describe('VOD search results', () => {
+  it.each([400, 1024])(
+    'at %i px wide: 8 px side space, cells at most 176 wide and 4 apart, none overlapping',
+    async (width) => {
+      const { context, page } = await openHome(
+        { vods: Array.from({ length: 7 }, (_, i) => vod(`v${i}`, `Film ${i}`)) },
+        { width, height: 800 },
+      );
+      const names = Array.from({ length: 7 }, (_, i) => `Film ${i}`);
+      const titles = (scope: Locator) =>
+        scope.getByTestId('vod-card-title').evaluateAll((all) => all.map((e) => e.textContent));
+      // The home grid's cards carry the titles too: without posters they would all look alike.
+      await expect.poll(() => titles(selectedPage(page))).toEqual(names);
+      const outside = await selectedPage(page)
+        .getByTestId('vod-card')
+        .evaluateAll(
+          (all) =>
+            all.filter((card) => {
+              const box = card.getBoundingClientRect();
+              const cell = card.closest('[data-testid="vod-cell"]')!.parentElement!;
+              const cellBox = cell.getBoundingClientRect();
+              return box.left < cellBox.left - 0.5 || box.right > cellBox.right + 0.5;
+            }).length,
+        );
+      expect(outside).toBe(0);
+      await page.getByTestId('search-button').click();
+      await page.getByRole('textbox').fill('Film');
+      const cards = page.getByTestId('search-result').getByTestId('vod-card');
+      await expect.poll(() => cards.count()).toBe(7);
+      expect(await titles(page.getByTestId('search-results'))).toEqual(names);
+      const boxes = await cards.evaluateAll((all) =>
+        all.map((card) => {
+          const box = card.getBoundingClientRect();
+          const cell = card.closest('[data-testid="search-result"]')!.parentElement!;
+          const cellBox = cell.getBoundingClientRect();
+          return { left: box.left, right: box.right, top: box.top, cell: cellBox.toJSON() };
+        }),
+      );
+      const firstRow = boxes.filter((b) => Math.abs(b.top - boxes[0].top) < 1);
+      expect(firstRow.length).toBeGreaterThan(1);
+      expect(boxes[0].cell.left).toBeCloseTo(8, 0);
+      for (const [i, b] of firstRow.entries()) {
+        expect(b.cell.width).toBeLessThanOrEqual(176);
+        // Each card inside its own cell, so cards never overlap.
+        expect(b.left).toBeGreaterThanOrEqual(b.cell.left - 0.5);
+        expect(b.right).toBeLessThanOrEqual(b.cell.right + 0.5);
+        if (i > 0) expect(b.cell.left - firstRow[i - 1].cell.right).toBeCloseTo(4, 0);
+      }
+      const last = firstRow[firstRow.length - 1];
+      expect(width - last.cell.right).toBeCloseTo(8, 0);
+      await context.close();
+    },
+  );
 });
 
 describe('the drawer and the kinds', () => {

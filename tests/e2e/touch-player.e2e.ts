@@ -369,6 +369,16 @@ describe('VOD page', () => {
     await expect
       .poll(async () => (await status(page)).video?.currentTimeMs ?? 0, POLL)
       .toBeLessThan(before + 1000);
+    // The bar shows the time played and the running time, paused here so both hold still.
+    const clock = (ms: number) => {
+      const s = Math.floor(ms / 1000);
+      return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
+    };
+    const { currentTimeMs = 0, durationMs = 0 } = (await status(page)).video ?? {};
+    await expect
+      .poll(() => page.getByTestId('player-time-elapsed').textContent(), POLL)
+      .toBe(clock(currentTimeMs));
+    expect(await page.getByTestId('player-time-total').textContent()).toBe(clock(durationMs));
     await page.context().close();
   });
 });

@@ -3,8 +3,8 @@
  * the home opens it (through the VOD category model), over the real settings store.
  *
  * Invariants: the layout follows the orientation at every layout and turning the phone keeps
- * the star; the trailer button is missing only for the placeholder trailer address; the star
- * changes only the record, which the category model stores once the page has closed.
+ * the star; the trailer button is missing without a trailer link or for the placeholder one;
+ * the star changes only the record, which the category model stores once the page has closed.
  */
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -36,7 +36,7 @@ function vodJson(fields: Record<string, unknown>): string {
     country: 'France',
     user_score: 72.6,
     prime_date: Date.UTC(2000, 5, 15),
-    trailer_url: '',
+    trailer_url: 'http://127.0.0.1:9/trailer.m3u8',
     ...fields,
   });
 }
@@ -95,12 +95,12 @@ describe('the VOD description page', () => {
     await root.getByRole('button', { name: 'Trailer' }).tap();
     expect((await harness(page)).opened).toEqual([
       { kind: 'vod-player', name: 'CafÃ© society', link: 'http://127.0.0.1:9/movie.mp4' },
-      { kind: 'trailer', name: 'Trailer: CafÃ© society', link: '' },
+      { kind: 'trailer', name: 'Trailer: CafÃ© society', link: 'http://127.0.0.1:9/trailer.m3u8' },
     ]);
   });
 
   it.each([
-    { what: 'an empty trailer link', trailer: '', seed: {}, shown: true },
+    { what: 'an empty trailer link', trailer: '', seed: {}, shown: false },
     {
       what: 'the placeholder trailer address',
       trailer: '{origin}/static/video/invalid_trailer.m3u8',

@@ -20,7 +20,7 @@ import { harnessSuite } from './support/harness-suite';
 import { channelJson, press, vodJson } from './support/tv-home-driver';
 import { closedPort } from '../mocks/cast-receiver';
 import { startUpstream, type Upstream } from '../unit/host/support/loopback';
-import { remoteWalks, typeInField } from './support/tv-remote';
+import { confirmDeletion, remoteWalks, typeInField } from './support/tv-remote';
 
 const HARNESS = '/tests/e2e/pages/tv-add-streams.html';
 
@@ -494,6 +494,14 @@ describe('the editors', () => {
     await page.getByTestId('tv-edit-stream-page').waitFor();
     // The live editor offers no delete: the live tab deletes channels itself.
     expect(await page.getByRole('button', { name: 'Delete' }).count()).toBe(0);
+    // Filled, every field still says what it holds, above its text.
+    const labels = page.getByTestId('tv-edit-stream-page').locator('label');
+    expect(await labels.allTextContents()).toEqual(['Title', 'Video link', 'Icon', 'IARC']);
+    for (const label of await labels.all()) expect(await label.isVisible()).toBe(true);
+    // The filled ones (all but the empty icon link) hold it above the text.
+    expect(
+      await labels.evaluateAll((all) => all.map((l) => l.getAttribute('data-shrink'))),
+    ).toEqual(['true', 'true', 'false', 'true']);
     await focusIs(page, 'field:Title');
     await typeInField(page, 'World News HD', true);
     await walk(page, [
@@ -553,6 +561,7 @@ describe('the editors', () => {
     await walkTo(page, 'ArrowUp', 'button:Save', 6);
     await walk(page, [['ArrowRight', 'button:Delete']]);
     await press(page, 'Enter');
+    await confirmDeletion(page);
     await expect.poll(() => storedNames(page, 'vods')).toEqual(['Film B']);
     await expect.poll(() => page.locator('[data-testid="tv-vod-card"]').count()).toBe(1);
     await focusIs(page, 'card:Film B');

@@ -78,6 +78,7 @@ describe('the back key on the home', () => {
     await page.locator('[role="tab"]').first().focus();
     const stops = [
       'tab:LiveTV',
+      'button:Guide',
       'button:Search live',
       'button:Add streams',
       'button:Settings',

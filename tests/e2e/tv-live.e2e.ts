@@ -12,6 +12,7 @@ import { readPreference } from './support/app';
 import { harnessSuite, suiteResource } from './support/harness-suite';
 import { channelsAskedFor, nextChannelAskedFor, startMediaServer } from './support/media-server';
 import { channelJson, focusIs, openHome, press, waitForHome } from './support/tv-home-driver';
+import { confirmDeletion, focusedTextIs } from './support/tv-remote';
 
 const media = suiteResource(startMediaServer);
 const suite = harnessSuite();
@@ -301,7 +302,16 @@ describe('never outside the list', () => {
       ['ArrowDown', 'button:Edit stream'],
       ['ArrowRight', 'button:Delete'],
     ]);
+    // It asks first, "Cancel" focused: centre there keeps the channel.
     await press(page, 'Enter');
+    await page.getByTestId('delete-stream-dialog').waitFor();
+    await focusedTextIs(page, 'Cancel');
+    await press(page, 'Enter');
+    await page.getByTestId('delete-stream-dialog').waitFor({ state: 'detached' });
+    await focusIs(page, 'button:Delete');
+    expect(await playingName(page)).toBe('Sport One');
+    await press(page, 'Enter');
+    await confirmDeletion(page);
     await playing('c2');
     await expect.poll(() => playingName(page)).toBe('Kids Fun');
     await expect
@@ -325,6 +335,7 @@ describe('never outside the list', () => {
       ['ArrowRight', 'button:Delete'],
     ]);
     await press(page, 'Enter');
+    await confirmDeletion(page);
     await expect.poll(() => category(page)).toBe('All');
     await playing('c0');
     await expect.poll(() => playingName(page)).toBe('World News');
@@ -354,6 +365,7 @@ describe('never outside the list', () => {
       ['ArrowRight', 'button:Delete'],
     ]);
     await press(page, 'Enter');
+    await confirmDeletion(page);
     await expect
       .poll(() => page.getByTestId('no-channels').textContent())
       .toBe("You don't have any favorite channels.");

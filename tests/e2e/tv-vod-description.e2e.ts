@@ -47,7 +47,11 @@ const scrollTop = (page: Page, testId: string) =>
 
 describe('the description page', () => {
   it('walks back, play, trailer and star in the app bar; back closes the page at once', async () => {
-    const page = await openDescription({ id: 'a', name: 'Film' });
+    const page = await openDescription({
+      id: 'a',
+      name: 'Film',
+      trailer: `${media().url}/hls/vod.m3u8`,
+    });
     await press(page, 'ArrowRight');
     await focusIs(page, 'tv-vod-description:play');
     await press(page, 'ArrowRight');
@@ -56,6 +60,18 @@ describe('the description page', () => {
     await focusIs(page, 'button:Favorite');
     await press(page, 'Escape');
     await expect.poll(() => page.getByTestId('tv-vod-description').count()).toBe(0);
+  });
+
+  it('has no trailer button without a trailer, nor a runtime or year the VOD lacks', async () => {
+    const page = await openDescription({ id: 'a', name: 'Film', duration: 0, primeDate: 0 });
+    await press(page, 'ArrowRight');
+    await focusIs(page, 'tv-vod-description:play');
+    await press(page, 'ArrowRight');
+    await focusIs(page, 'button:Favorite');
+    expect(await page.getByRole('button', { name: 'Trailer' }).count()).toBe(0);
+    await expect
+      .poll(() => page.getByTestId('side-info-item').allTextContents())
+      .toEqual(['CountryN/A']);
   });
 
   it('in a long synopsis down scrolls 20 a press, up scrolls back and at the top leaves; left goes to the poster', async () => {
@@ -164,6 +180,13 @@ describe('the player page', () => {
     await press(page, 'ArrowRight');
     await expect.poll(() => currentTime(page)).toBeGreaterThanOrEqual(after - 0.1);
     const reached = await currentTime(page);
+    // The bar follows the time played, beside the running time.
+    const clock = (s: number) =>
+      `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(Math.floor(s % 60)).padStart(2, '0')}`;
+    const length = await video(page).evaluate((el: HTMLVideoElement) => el.duration);
+    await expect
+      .poll(() => page.getByTestId('player-time-both').textContent())
+      .toBe(`${clock(reached)} / ${clock(length)}`);
 
     // The menu key hides the bar at once, and shows it again.
     await expect.poll(() => page.locator('[data-player-snackbar]').count()).toBe(1);

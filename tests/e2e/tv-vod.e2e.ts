@@ -10,6 +10,7 @@ import { describe, expect, it } from 'vitest';
 
 import { harnessSuite } from './support/harness-suite';
 import { focused, focusIs, press } from './support/tv-home-driver';
+import { confirmDeletion, focusedTextIs } from './support/tv-remote';
 import { openTvPages, passwordRecord, storedVod, storedVods } from './support/tv-pages-driver';
 
 const suite = harnessSuite();
@@ -75,6 +76,18 @@ describe('the tab', () => {
     expect(
       await page.getByTestId('tv-vod-grid').locator('[data-testid="tv-vod-card"]').count(),
     ).toBe(3);
+  });
+
+  it("each card shows its film's title, posters or not", async () => {
+    const page = await open({ vods: films(NAMES.slice(0, 3)) });
+    await expect
+      .poll(() =>
+        page
+          .getByTestId('tv-vod-grid')
+          .getByTestId('vod-card-title')
+          .evaluateAll((all) => all.filter((e) => e.checkVisibility()).map((e) => e.textContent)),
+      )
+      .toEqual(NAMES.slice(0, 3));
   });
 
   it('shows the empty-state message on an empty "Favorite"', async () => {
@@ -209,7 +222,16 @@ describe('centre, menu and search', () => {
     const deleteButton = page.getByRole('button', { name: 'Delete' });
     await deleteButton.waitFor();
     await deleteButton.focus();
+    // It asks first, with "Cancel" focused: a centre key too many keeps the film.
     await press(page, 'Enter');
+    await page.getByTestId('delete-stream-dialog').waitFor();
+    await focusedTextIs(page, 'Cancel');
+    await press(page, 'Enter');
+    await page.getByTestId('delete-stream-dialog').waitFor({ state: 'detached' });
+    expect(await card(page, 'Film 02').count()).toBe(1);
+    await deleteButton.focus();
+    await press(page, 'Enter');
+    await confirmDeletion(page);
     await expect.poll(() => card(page, 'Film 02').count()).toBe(0);
     // The focus stays on the grid, on the card now nearest to where the deleted one was.
     await cardIs(page, 'Film 01');
@@ -221,6 +243,7 @@ describe('centre, menu and search', () => {
     await deleteButton.waitFor();
     await deleteButton.focus();
     await press(page, 'Enter');
+    await confirmDeletion(page);
     await expect.poll(() => page.locator('[role="tab"]').allTextContents()).toEqual([]);
     expect(await page.getByTestId('no-streams').textContent()).toBe('No streams');
     await expect.poll(async () => (await storedVods(page)).length).toBe(0);

@@ -265,7 +265,7 @@ function SceneView() {
             width={shown.width}
             duration={shown.duration}
             interruptTime={shown.interruptTime}
-            label="Harness Film"
+            title="Harness Film"
             onPressed={shown.tappable ? () => events.push({ kind: 'cardTapped' }) : undefined}
           />
           <VodFavoriteButton height={36} width={72}>

@@ -27,7 +27,9 @@ import { openVodPlayer, openVodTrailer } from '../../../src/ui/touch/vod-player/
 
 export interface PlayerStatus {
   /** Playback of the <video> on screen, if any. */
-  video: { src: boolean; paused: boolean; currentTimeMs: number; volume: number } | undefined;
+  video:
+    | { src: boolean; paused: boolean; currentTimeMs: number; durationMs: number; volume: number }
+    | undefined;
   /** Names handed to the recent callback, in order. */
   recent: string[];
   /** What the live page closed with. */
@@ -91,6 +93,7 @@ const touchPlayer = {
         src: video.currentSrc !== '' || video.srcObject !== null,
         paused: video.paused,
         currentTimeMs: Math.round(video.currentTime * 1000),
+        durationMs: Math.round(video.duration * 1000),
         volume: video.volume,
       },
       recent,

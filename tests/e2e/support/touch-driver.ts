@@ -201,6 +201,8 @@ export async function saveEditor(page: Page): Promise<void> {
 
 export async function deleteInEditor(page: Page): Promise<void> {
   await editor(page).getByTestId('delete-stream').tap();
+  // The editor asks first.
+  await page.getByTestId('confirm-delete').tap();
   await expect.poll(() => editor(page).count(), POLL).toBe(0);
 }
 

@@ -25,6 +25,8 @@ export interface StoredVod {
   duration?: number;
   interruptTime?: number;
   trailer?: string;
+  /** the release date, ms since the epoch; 0 for none */
+  primeDate?: number;
   /** the age rating; 21 when not given */
   iarc?: number;
 }
@@ -44,7 +46,7 @@ export function storedVod(vod: StoredVod): string {
     duration: vod.duration ?? 0,
     country: vod.country ?? '',
     user_score: 70,
-    prime_date: 1_300_000_000_000,
+    prime_date: vod.primeDate ?? 1_300_000_000_000,
     trailer_url: vod.trailer ?? '',
   });
 }

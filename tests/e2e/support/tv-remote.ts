@@ -49,3 +49,17 @@ export async function typeInField(page: Page, text: string, replace = false): Pr
   await press(page, 'Enter');
   await page.waitForFunction(() => !(document.activeElement instanceof HTMLInputElement));
 }
+
+/** Polls until the focused control reads `wanted`. */
+export async function focusedTextIs(page: Page, wanted: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe(wanted);
+}
+
+/** The dialog that asks before a deletion, opened on "Cancel": right to "Delete", then centre. */
+export async function confirmDeletion(page: Page): Promise<void> {
+  await page.getByTestId('delete-stream-dialog').waitFor();
+  await focusedTextIs(page, 'Cancel');
+  await press(page, 'ArrowRight');
+  await focusedTextIs(page, 'Delete');
+  await press(page, 'Enter');
+}

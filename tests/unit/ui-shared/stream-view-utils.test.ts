@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { getDuration, primeDateYear } from '../../../src/ui/shared/streams/side-info-utils';
+import {
+  getDuration,
+  primeDateYear,
+  releaseYearText,
+  runtimeText,
+} from '../../../src/ui/shared/streams/side-info-utils';
+import { playerTimeTexts } from '../../../src/ui/shared/player/vod-position';
 import { defaultIcon } from '../../../src/ui/shared/streams/stream-assets';
 import {
   SCORE_STROKE_WIDTH,
@@ -118,5 +124,36 @@ describe('fallback pictures', () => {
   it('has one per kind', () => {
     expect(defaultIcon('vod')).toBe('install/assets/unknown_preview.png');
     expect(defaultIcon('live')).toBe('install/assets/unknown_channel.png');
+  });
+});
+
+describe('the facts a VOD does not have', () => {
+  it.each([
+    ['no running time', 0, undefined],
+    ['a broken negative one', -5, undefined],
+    ['not a number', Number.NaN, undefined],
+    ['a real one', 5_400_000, '01:30'],
+  ])('runtime of %s', (_name, ms, text) => {
+    expect(runtimeText(ms)).toBe(text);
+  });
+
+  it.each([
+    ['no release date', 0, undefined],
+    ['not a number', Number.NaN, undefined],
+    ['a real one', Date.UTC(2001, 5, 1), '2001'],
+    ['one before 1970', Date.UTC(1950, 5, 1), '1950'],
+  ])('year of %s', (_name, ms, text) => {
+    expect(releaseYearText(ms, 0)).toBe(text);
+  });
+});
+
+describe('the time a VOD player shows', () => {
+  it.each([
+    ['opening, length not known yet', 0, Number.NaN, { elapsed: '00:00' }],
+    ['a stream without an end', 65_000, Number.POSITIVE_INFINITY, { elapsed: '01:05' }],
+    ['a film under an hour', 65_400, 2_700_000, { elapsed: '01:05', total: '45:00' }],
+    ['a long film', 3_725_000, 6_300_000, { elapsed: '1:02:05', total: '1:45:00' }],
+  ])('%s', (_name, position, duration, texts) => {
+    expect(playerTimeTexts(position, duration)).toEqual(texts);
   });
 });

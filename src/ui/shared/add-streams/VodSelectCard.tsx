@@ -41,7 +41,7 @@ export const VodSelectCard = memo(function VodSelectCard({
         duration={stream.duration()}
         interruptTime={stream.interruptTime()}
         width={VOD_SELECT_CARD_WIDTH}
-        label={name}
+        title={name}
       />
       <VodFavoriteButton>
         <SelectCheckbox

@@ -13,13 +13,16 @@ export interface DialogButtonProps {
   onClick: () => void;
   disabled?: boolean;
   testId?: string;
+  /** takes the focus when the dialog opens: the safe answer of a dialog that asks first */
+  autoFocus?: boolean;
 }
 
-export function CancelDialogButton({ children, onClick, testId }: DialogButtonProps) {
+export function CancelDialogButton({ children, onClick, testId, autoFocus }: DialogButtonProps) {
   const theming = useTheming();
   return (
     <Button
       data-testid={testId}
+      autoFocus={autoFocus}
       onClick={onClick}
       sx={{ color: argbToCss(withOpacity(theming.onBrightness(), 0.5)) }}
     >

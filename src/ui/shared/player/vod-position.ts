@@ -32,3 +32,13 @@ export function formatPosition(ms: number): string {
   const mmss = `${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
   return hours > 0 ? `${hours}:${mmss}` : mmss;
 }
+
+/** A player's time played, and its running time when the stream knows it. */
+export function playerTimeTexts(
+  positionMs: number,
+  durationMs: number,
+): { elapsed: string; total?: string } {
+  const elapsed = formatPosition(Number.isFinite(positionMs) ? positionMs : 0);
+  const known = Number.isFinite(durationMs) && durationMs > 0;
+  return known ? { elapsed, total: formatPosition(durationMs) } : { elapsed };
+}

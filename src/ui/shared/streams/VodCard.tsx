@@ -18,18 +18,29 @@ export interface VodCardProps {
   width: number;
   /** Without one the card still shows its touch feedback and does nothing. */
   onPressed?: () => void;
-  /** Accessible name of the card (the VOD's title). */
-  label?: string;
+  /**
+   * The VOD's title, shown over the bottom of the poster and read as the card's name: films
+   * without a poster would otherwise be identical grey cards.
+   */
+  title?: string;
 }
 
-/** A VOD poster card with a bar along its bottom for how far the VOD was watched. */
+/** Title text size for a card width: legible on the narrowest phone grid, not crowding a TV one. */
+function titleFontSize(width: number): number {
+  return Math.round(Math.min(18, Math.max(12, width / 13)));
+}
+
+/**
+ * A VOD poster card with its title over the poster's bottom edge and a bar along that edge for
+ * how far the VOD was watched.
+ */
 export function VodCard({
   iconLink,
   duration,
   interruptTime,
   width,
   onPressed,
-  label,
+  title,
 }: VodCardProps) {
   const theming = useTheming();
   const height = vodCardHeight(width);
@@ -41,6 +52,32 @@ export function VodCard({
       sx={{ position: 'relative', width, height, borderRadius: '2px', m: 0, flexShrink: 0 }}
     >
       <PreviewIcon link={iconLink} width={width} height={height} kind="vod" fit="cover" />
+      {title && (
+        <Box
+          data-testid="vod-card-title"
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            px: 1,
+            pt: 3,
+            pb: `${VOD_PROGRESS_HEIGHT + 4}px`,
+            background: 'linear-gradient(transparent, rgba(0, 0, 0, 0.8))',
+            color: '#ffffff',
+            fontSize: titleFontSize(width),
+            lineHeight: 1.25,
+            fontWeight: 500,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {title}
+        </Box>
+      )}
       {progress !== null && (
         <Box
           data-testid="vod-card-progress"
@@ -57,7 +94,7 @@ export function VodCard({
         />
       )}
       <CardActionArea
-        aria-label={label}
+        aria-label={title}
         onClick={onPressed}
         sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
       />

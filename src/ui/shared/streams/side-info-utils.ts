@@ -13,3 +13,17 @@ export function primeDateYear(primeDateMs: number, offsetMs?: number): number {
   if (offsetMs === undefined) return new Date(primeDateMs).getFullYear();
   return new Date(primeDateMs + offsetMs).getUTCFullYear();
 }
+
+/** The running time to show, or nothing for a VOD whose running time is not known (0). */
+export function runtimeText(durationMs: number): string | undefined {
+  return Number.isFinite(durationMs) && durationMs > 0 ? getDuration(durationMs) : undefined;
+}
+
+/**
+ * The release year to show, or nothing for a VOD without a release date: stored records keep
+ * 0 for "not known", which would read as 1970 (1969 west of UTC). Dates before 1970 are real.
+ */
+export function releaseYearText(primeDateMs: number, offsetMs?: number): string | undefined {
+  if (!Number.isFinite(primeDateMs) || primeDateMs === 0) return undefined;
+  return String(primeDateYear(primeDateMs, offsetMs));
+}

@@ -29,3 +29,12 @@ export function trailerPageOf(stream: VodStream): TrailerPage {
     icon: stream.icon(),
   };
 }
+
+/**
+ * A VOD has a trailer to play: a link that is neither empty nor the placeholder the settings
+ * name for "no trailer". A Trailer button without one would open a player with nothing in it.
+ */
+export function hasTrailer(stream: VodStream, placeholderUrl: string): boolean {
+  const link = stream.trailerUrl().trim();
+  return link !== '' && link !== placeholderUrl;
+}

@@ -20,7 +20,9 @@ import { toUtf8 } from '../../../appearance/to-utf8';
 import type { IStream } from '../../../catalogue/istream';
 import { LiveStream } from '../../../catalogue/live-stream';
 import { useTranslate } from '../../shared/localization/useTranslate';
+import { useNavigator } from '../../shared/navigation/useNavigator';
 import { useRoute } from '../../shared/navigation/useRoute';
+import { confirmStreamDeletion } from '../../shared/streams/DeleteStreamDialog';
 import { PreviewIcon } from '../../shared/streams/PreviewIcon';
 import { useTheming } from '../../shared/theming/useTheming';
 
@@ -55,6 +57,7 @@ export function EditStreamPage({ stream, mode }: EditStreamPageProps) {
   const translate = useTranslate();
   const theming = useTheming();
   const route = useRoute();
+  const nav = useNavigator();
   const live = stream instanceof LiveStream ? stream : undefined;
 
   const [title, setTitle] = useState(() => toUtf8(stream.displayName()));
@@ -64,15 +67,14 @@ export function EditStreamPage({ stream, mode }: EditStreamPageProps) {
   const [iarc, setIarcText] = useState(() => String(stream.iarc()));
   const [groups, setGroups] = useState<string[]>(() => [...stream.groups()]);
   const [epgUrl, setEpgUrl] = useState(() => live?.epgUrl() ?? '');
-  const [saveAllowed, setSaveAllowed] = useState(() => stream.primaryUrl() !== '');
   const [videoSubmittedEmpty, setVideoSubmittedEmpty] = useState(false);
 
   const epgValid = !live || isGuideProviderLinkValid(epgUrl);
+  // Follows the field as it is typed in: waiting for Enter left a user who had typed a link,
+  // and then tapped elsewhere, with no way to save it.
+  const saveAllowed = video.trim() !== '';
 
-  const validate = () => {
-    setSaveAllowed(video !== '');
-    setVideoSubmittedEmpty(video === '');
-  };
+  const validate = () => setVideoSubmittedEmpty(video === '');
   const updateIcon = () => setShownIcon(icon);
 
   const onSave = () => {
@@ -84,7 +86,8 @@ export function EditStreamPage({ stream, mode }: EditStreamPageProps) {
     live?.setEpgUrl(epgUrl);
     route.close(stream);
   };
-  const onDelete = () => {
+  const onDelete = async () => {
+    if (!(await confirmStreamDeletion(nav, stream.displayName()))) return;
     markForDeletion(stream);
     route.close(stream);
   };
@@ -136,7 +139,7 @@ export function EditStreamPage({ stream, mode }: EditStreamPageProps) {
           {mode === 'edit' && (
             <IconButton
               aria-label={translate('Delete')}
-              onClick={onDelete}
+              onClick={() => void onDelete()}
               sx={{ color: onPrimary }}
               data-testid="delete-stream"
             >

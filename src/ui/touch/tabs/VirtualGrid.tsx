@@ -13,7 +13,8 @@ export interface VirtualGridProps {
   count: number;
   spec: GridSpec;
   cellKey: (index: number) => Key;
-  renderCell: (index: number) => ReactNode;
+  /** `cellWidthPx` is the width the layout gives every cell, for content that must fit it */
+  renderCell: (index: number, cellWidthPx: number) => ReactNode;
   overscanRows?: number;
   'data-testid'?: string;
 }
@@ -44,7 +45,7 @@ export function VirtualGrid({
           key={cellKey(index)}
           style={{ width: layout.cellWidthPx, height: layout.cellHeightPx, flex: 'none' }}
         >
-          {renderCell(index)}
+          {renderCell(index, layout.cellWidthPx)}
         </div>,
       );
     }

@@ -23,8 +23,9 @@ import { VirtualGrid } from './VirtualGrid';
 import { isMarkedForDeletion } from '../../../catalogue/deletion-mark';
 
 const TAB_GRID = { ...VOD_GRID, sidePaddingPx: 16 };
-/** The card inside its cell, which leaves 4 on each side. */
+/** The card inside its cell, which leaves 4 on each side; narrower where the cell is. */
 const CARD_WIDTH = 168;
+const CARD_SIDE_SPACE = 4;
 
 export interface VodTabProps {
   bloc: VodStreamBloc;
@@ -58,8 +59,13 @@ export function VodTab({ bloc, openVodEditPage, streamListEvents }: VodTabProps)
           count={list.length}
           spec={TAB_GRID}
           cellKey={(index) => streamKey(list[index])}
-          renderCell={(index) => (
-            <VodTile stream={list[index]} page={page} onEdit={(stream) => void onEdit(stream)} />
+          renderCell={(index, cellWidth) => (
+            <VodTile
+              stream={list[index]}
+              page={page}
+              cardWidth={Math.min(CARD_WIDTH, cellWidth - 2 * CARD_SIDE_SPACE)}
+              onEdit={(stream) => void onEdit(stream)}
+            />
           )}
         />
       )}
@@ -70,10 +76,12 @@ export function VodTab({ bloc, openVodEditPage, streamListEvents }: VodTabProps)
 function VodTile({
   stream,
   page,
+  cardWidth,
   onEdit,
 }: {
   stream: VodStream;
   page: StreamBaseListPage<VodStream>;
+  cardWidth: number;
   onEdit: (stream: VodStream) => void;
 }) {
   const bloc = page.bloc as VodStreamBloc;
@@ -81,15 +89,21 @@ function VodTile({
     <Box
       data-testid="vod-cell"
       data-stream-id={stream.id() ?? ''}
-      sx={{ px: '4px', py: '6px', position: 'relative', display: 'flex', justifyContent: 'center' }}
+      sx={{
+        px: `${CARD_SIDE_SPACE}px`,
+        py: '6px',
+        position: 'relative',
+        display: 'flex',
+        justifyContent: 'center',
+      }}
     >
-      <Box sx={{ position: 'relative', width: CARD_WIDTH }}>
+      <Box sx={{ position: 'relative', width: cardWidth }}>
         <VodCard
           iconLink={stream.icon()}
           duration={stream.duration()}
           interruptTime={stream.interruptTime()}
-          width={CARD_WIDTH}
-          label={toUtf8(stream.displayName())}
+          width={cardWidth}
+          title={toUtf8(stream.displayName())}
           onPressed={() => void bloc.onTap(stream)}
         />
         <VodFavoriteButton height={36} width={72}>

@@ -25,7 +25,7 @@ import { SideInfo } from '../../shared/streams/SideInfo';
 import { UserScore } from '../../shared/streams/UserScore';
 import { VodDescriptionText } from '../../shared/streams/VodDescriptionText';
 import { VodPlayButton } from '../../shared/streams/VodPlayButton';
-import { type VodPages, VodPagesContext } from '../../shared/streams/vod-pages';
+import { type VodPages, VodPagesContext, hasTrailer } from '../../shared/streams/vod-pages';
 import { VodTrailerButton } from '../../shared/streams/VodTrailerButton';
 import { useTheming } from '../../shared/theming/useTheming';
 
@@ -59,7 +59,6 @@ export function VodDescription({ stream, pages, placeholderTrailerUrl }: VodDesc
   const [favorite, setFavorite] = useState(() => stream.favorite());
 
   const onPrimary = argbToCss(theming.onPrimary());
-  const hasTrailer = stream.trailerUrl() !== placeholder;
 
   const userScore = <UserScore score={stream.userScore()} />;
   const sideInfo = (
@@ -79,7 +78,7 @@ export function VodDescription({ stream, pages, placeholderTrailerUrl }: VodDesc
       <VodPlayButton stream={stream} />
     </Box>
   );
-  const trailerButton = hasTrailer ? (
+  const trailerButton = hasTrailer(stream, placeholder) ? (
     <Box sx={{ px: `${BUTTON_SPACE_PX}px`, mb: 1, display: 'flex', flexDirection: 'column' }}>
       <VodTrailerButton stream={stream} />
     </Box>

@@ -6,6 +6,7 @@ import { WHITE } from '../../../appearance/argb';
 import type { PlayerController } from '../../../player/player-controller';
 import { LitePlayerTimeline } from '../../shared/player/LitePlayerTimeline';
 import { PlayerStateListener } from '../../shared/player/PlayerStateListener';
+import { PlayerTimeText } from '../../shared/player/PlayerTimeText';
 import { useOptionalTranslate } from '../../shared/player/useOptionalTranslate';
 import type { PlayerPageMobileState } from '../player/player-page-mobile-state';
 import { STATUS_BAR_HEIGHT } from '../player/player-frame-rules';
@@ -15,9 +16,12 @@ import { PlayPauseButton } from '../player/PlayPauseButton';
 /** The VOD and trailer pages' bottom bar is this high, plus the status bar. */
 export const VOD_BOTTOM_CONTROLS_HEIGHT = 82;
 
+const TIME_STYLE = { color: '#ffffff', fontSize: 13 } as const;
+
 /**
  * The bottom bar of the VOD and trailer pages: the progress bar (not while casting) over the
- * row of seek and play/pause buttons. The frame's colours are not used: it is always black.
+ * row of seek and play/pause buttons, with the time played on the left and the running time
+ * on the right. The frame's colours are not used: it is always black.
  */
 export function VodBottomControls({ base }: { base: PlayerPageMobileState<PlayerController> }) {
   const controller = base.controller;
@@ -49,7 +53,17 @@ export function VodBottomControls({ base }: { base: PlayerPageMobileState<Player
           '& button': { pointerEvents: 'auto' },
         }}
       >
+        {!connected && controller && (
+          <Box sx={{ position: 'absolute', left: 16 }}>
+            <PlayerTimeText player={controller.videoPlayer} part="elapsed" style={TIME_STYLE} />
+          </Box>
+        )}
         <VodControls base={base} />
+        {!connected && controller && (
+          <Box sx={{ position: 'absolute', right: 16 }}>
+            <PlayerTimeText player={controller.videoPlayer} part="total" style={TIME_STYLE} />
+          </Box>
+        )}
       </Box>
     </Box>
   );

@@ -16,7 +16,9 @@ import { argbToCss } from '../../../appearance/argb';
 import { toUtf8 } from '../../../appearance/to-utf8';
 import type { IStream } from '../../../catalogue/istream';
 import { useTranslate } from '../../shared/localization/useTranslate';
+import { useNavigator } from '../../shared/navigation/useNavigator';
 import { useRoute } from '../../shared/navigation/useRoute';
+import { confirmStreamDeletion } from '../../shared/streams/DeleteStreamDialog';
 import { PreviewIcon } from '../../shared/streams/PreviewIcon';
 import type { PreviewKind } from '../../shared/streams/stream-assets';
 import { useTheming } from '../../shared/theming/useTheming';
@@ -57,6 +59,7 @@ export function EditStreamPageTV({ stream, kind, title, canDelete }: EditStreamP
   const translate = useTranslate();
   const theming = useTheming();
   const route = useRoute();
+  const nav = useNavigator();
   const screen = useScreenSize();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Kept for the page's life and left to the collector: a view mounted twice in a row (React's
@@ -93,7 +96,8 @@ export function EditStreamPageTV({ stream, kind, title, canDelete }: EditStreamP
     route.close(stream);
   };
 
-  const exitAndDelete = () => {
+  const exitAndDelete = async () => {
+    if (!(await confirmStreamDeletion(nav, stream.displayName()))) return;
     markDeleted(stream);
     route.close(stream);
   };
@@ -147,7 +151,7 @@ export function EditStreamPageTV({ stream, kind, title, canDelete }: EditStreamP
           {canDelete && (
             <IconButton
               aria-label={translate('Delete')}
-              onClick={exitAndDelete}
+              onClick={() => void exitAndDelete()}
               sx={{ ...FOCUSED_ICON_SX, color: onPrimary }}
             >
               <Delete sx={{ fontSize: 24 }} />
@@ -182,6 +186,7 @@ export function EditStreamPageTV({ stream, kind, title, canDelete }: EditStreamP
             <LoginTextField
               key={field}
               hintText={TV_EDIT_HINTS[field]}
+              labelled
               controller={controllers[field]}
               fieldNode={nodes[field].main}
               mayBeEmpty={controllers[field].text !== ''}

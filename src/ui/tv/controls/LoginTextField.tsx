@@ -21,6 +21,11 @@ const ERROR_RED = '#f44336';
 export interface LoginTextFieldProps {
   /** shown in the empty field; also names the field in its default error */
   hintText: string;
+  /**
+   * Set for a form of several fields: the hint then stays above the text as the field's label
+   * once the field is filled, where a placeholder alone would leave unnamed boxes.
+   */
+  labelled?: boolean;
   controller: TextEditingController;
   /** the traversal node (the `main` of the owner's `TextFieldNode`) */
   fieldNode: FocusNode;
@@ -45,6 +50,7 @@ export function loginFieldError(
 
 export function LoginTextField({
   hintText,
+  labelled = false,
   controller,
   fieldNode,
   obscure = false,
@@ -97,7 +103,8 @@ export function LoginTextField({
     >
       <TextField
         fullWidth
-        placeholder={hintText}
+        label={labelled ? hintText : undefined}
+        placeholder={labelled ? undefined : hintText}
         value={text}
         type={obscure ? 'password' : 'text'}
         error={error !== null}

@@ -3,6 +3,8 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { useTheme } from '@mui/material/styles';
 
 import { toUtf8 } from '../../../appearance/to-utf8';
+import type { PlatformVideoPlayer } from '../../../player/video-player';
+import { PlayerTimeText } from '../../shared/player/PlayerTimeText';
 import { onBrightness } from './tv-colors';
 
 export interface PlayerSnackbarTVProps {
@@ -10,14 +12,19 @@ export interface PlayerSnackbarTVProps {
   title: string;
   /** the player was playing when the bar was built: the bar shows pause, else play */
   playing: boolean;
+  /** a VOD's player, whose time played and running time the bar follows */
+  player?: PlatformVideoPlayer;
 }
 
 // Black at 87 % on dark themes, white at 70 % on light ones.
 const DARK_BACKGROUND = 'rgba(0, 0, 0, 0.867)';
 const LIGHT_BACKGROUND = 'rgba(255, 255, 255, 0.702)';
 
-/** The bar the TV players show over the video: the stream's name and a play or pause mark. */
-export function PlayerSnackbarTV({ title, playing }: PlayerSnackbarTVProps) {
+/**
+ * The bar the TV players show over the video: the stream's name, a VOD's time played and running
+ * time, and a play or pause mark.
+ */
+export function PlayerSnackbarTV({ title, playing, player }: PlayerSnackbarTVProps) {
   const theme = useTheme();
   const color = onBrightness(theme);
   const Icon = playing ? PauseIcon : PlayArrowIcon;
@@ -48,6 +55,9 @@ export function PlayerSnackbarTV({ title, playing }: PlayerSnackbarTVProps) {
       >
         {toUtf8(title)}
       </div>
+      {player && (
+        <PlayerTimeText player={player} style={{ fontSize: 28, margin: '0 16px', flex: 'none' }} />
+      )}
       <Icon aria-label={playing ? 'pause' : 'play'} style={{ fontSize: 48, color }} />
     </div>
   );

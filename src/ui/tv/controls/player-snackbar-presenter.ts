@@ -6,6 +6,8 @@
  */
 import type { ReactNode } from 'react';
 
+import type { PlatformVideoPlayer } from '../../../player/video-player';
+
 import type { SnackBarHandle, SnackbarMessenger } from '../../shared/navigation/snackbar-messenger';
 
 export const PLAYER_SNACKBAR_DURATION_MS = 4000;
@@ -14,6 +16,8 @@ export const PLAYER_SNACKBAR_DURATION_MS = 4000;
 export interface PlayerSnackbarSnapshot {
   title: string;
   playing: boolean;
+  /** a VOD's player: the bar then shows the time played and the running time */
+  player?: PlatformVideoPlayer;
 }
 
 export class PlayerSnackbarPresenter {

@@ -17,7 +17,9 @@ export function usePlayerSnackbar(snapshot: () => PlayerSnackbarSnapshot): Playe
       new PlayerSnackbarPresenter(
         messenger,
         () => latest.current(),
-        ({ title, playing }) => <PlayerSnackbarTV title={title} playing={playing} />,
+        ({ title, playing, player }) => (
+          <PlayerSnackbarTV title={title} playing={playing} player={player} />
+        ),
       ),
   );
   useEffect(() => () => presenter.dispose(), [presenter]);

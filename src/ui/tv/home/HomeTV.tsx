@@ -45,6 +45,7 @@ import { AndroidKeyCode as K } from '../controls/remote-key';
 import { installFocusRing } from '../controls/focus-ring';
 import { TvFocusRoot } from '../controls/TvFocusRoot';
 import { useFocusScopeNode } from '../controls/useFocusNode';
+import { GuideButton } from '../guide/GuideButton';
 import { ChannelsTabHomeTV, type OpenLiveEditPage } from '../live/ChannelsTabHomeTV';
 import { TVVodPage } from '../vod/TVVodPage';
 
@@ -287,6 +288,12 @@ export function HomeTV({
                     <TabBarEx controller={controller} tabs={types} hasTouch={false} />
                   )}
                 </div>
+                {kind === HomeKind.LIVE && (
+                  <GuideButton
+                    channels={() => currentStreams(state) as LiveStream[]}
+                    onPlay={(channel) => state.sendSearchEvent(channel)}
+                  />
+                )}
                 {kind !== HomeKind.EMPTY && (
                   <CustomIcons
                     icon={Search}

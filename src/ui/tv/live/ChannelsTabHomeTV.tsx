@@ -20,6 +20,7 @@ import { ProgramsBloc } from '../../../guide/programs-bloc';
 import type { PageStack } from '../../shared/navigation/page-stack';
 import { useNavigator } from '../../shared/navigation/useNavigator';
 import { parentalSession } from '../../shared/parental/stream-lock';
+import { confirmStreamDeletion } from '../../shared/streams/DeleteStreamDialog';
 import { LitePlayer } from '../../shared/player/LitePlayer';
 import { NonAvailableBuffer } from '../../shared/player/NonAvailableBuffer';
 import { useWatchKeeper } from '../../shared/player/watch-keeper';
@@ -72,6 +73,10 @@ const LIST_OVER_VIDEO_SHARE = 0.3;
 
 export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: ChannelsTabHomeTVProps) {
   const nav = useNavigator();
+  const _delete = async () => {
+    const channel = state.playingChannel;
+    if (channel && (await confirmStreamDeletion(nav, channel.displayName()))) state._delete();
+  };
   const translate = useTranslate();
   const notify = useTvChannelNotification();
   const size = scaledSize(useScreenSize(), screenScale);
@@ -399,7 +404,7 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
               if (channel) bloc.handleFavorite(favorite, channel);
             }}
             onEdit={() => void _edit()}
-            onDelete={() => state._delete()}
+            onDelete={() => void _delete()}
           />
         )}
       </div>

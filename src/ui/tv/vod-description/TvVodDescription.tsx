@@ -24,7 +24,7 @@ import { UserScore } from '../../shared/streams/UserScore';
 import { VodCard } from '../../shared/streams/VodCard';
 import { VodPlayButton } from '../../shared/streams/VodPlayButton';
 import { VodTrailerButton } from '../../shared/streams/VodTrailerButton';
-import { trailerPageOf } from '../../shared/streams/vod-pages';
+import { hasTrailer, trailerPageOf } from '../../shared/streams/vod-pages';
 import { useTheming } from '../../shared/theming/useTheming';
 import { focusInDirection, onKey, onKeyArrows } from '../controls/actions';
 import { CustomScrollController } from '../controls/custom-scroll-controller';
@@ -53,6 +53,9 @@ export function TvVodDescription({ vod }: TvVodDescriptionProps) {
   const translate = useTranslate();
   const screen = useScreenSize();
   const [scale] = useState(() => locator.get(LocalStorageService).screenScale());
+  const [withTrailer] = useState(() =>
+    hasTrailer(vod, locator.get(LocalStorageService).placeholderTrailerUrl()),
+  );
   const size = scaledSize(screen, scale);
 
   const descriptionNode = useFocusNode({ debugLabel: 'synopsis' });
@@ -178,11 +181,13 @@ export function TvVodDescription({ vod }: TvVodDescriptionProps) {
           <div style={{ width: 96, display: 'flex' }}>
             <VodPlayButton stream={vod} focusNode={playNode} onPress={() => void _onPlayTapped()} />
           </div>
-          <VodTrailerButton
-            stream={vod}
-            focusNode={trailerNode}
-            onPress={() => void openTvTrailer(nav, trailerPageOf(vod))}
-          />
+          {withTrailer && (
+            <VodTrailerButton
+              stream={vod}
+              focusNode={trailerNode}
+              onPress={() => void openTvTrailer(nav, trailerPageOf(vod))}
+            />
+          )}
           <div
             data-testid="tv-vod-star"
             data-favorite={favorite ? 'yes' : 'no'}

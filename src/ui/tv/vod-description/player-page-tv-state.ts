@@ -5,6 +5,7 @@
  */
 import type { PlayerController } from '../../../player/player-controller';
 import { AndroidKeyCode as K, type RemoteKeyEvent } from '../controls/remote-key';
+import type { PlayerSnackbarSnapshot } from '../controls/player-snackbar-presenter';
 
 /** The bar protocol the page drives (the presenter of the page's snack bar). */
 export interface PlayerBar {
@@ -46,8 +47,12 @@ export abstract class PlayerPageTVState<C extends PlayerController> {
   }
 
   /** The bar's title and the playing flag, read when a bar is built. */
-  snapshot(): { title: string; playing: boolean } {
-    return { title: this.name, playing: this.controller_?.isPlaying ?? false };
+  snapshot(): PlayerSnackbarSnapshot {
+    return {
+      title: this.name,
+      playing: this.controller_?.isPlaying ?? false,
+      player: this.controller_?.videoPlayer,
+    };
   }
 
   showSnackBar(show: boolean): void {

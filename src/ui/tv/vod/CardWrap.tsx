@@ -54,7 +54,7 @@ export function CardWrap({ vod, onCard, width, borderWidth }: CardWrapProps) {
           duration={vod.duration()}
           interruptTime={vod.interruptTime()}
           width={width}
-          label={toUtf8(vod.displayName())}
+          title={toUtf8(vod.displayName())}
         />
       </div>
       <VodFavoriteButton>
