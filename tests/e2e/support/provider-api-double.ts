@@ -2,14 +2,16 @@
  * A loopback double of a provider's player API (the Xtream style `player_api.php`), written for
  * the tests from the API's documented answers: three accounts (one active, one expired, one
  * banned), two live channels, two films and one series of three episodes over two seasons.
- * Stream addresses redirect to the loopback media server, so what is added plays.
+ * Streams play from the loopback media server: films and episodes by a redirect, live HLS as
+ * the media server's playlist with its segments made absolute (a player resolves relative
+ * segments against the address it asked for, which is the double's).
  *
  * Routes:
  * - /player_api.php?username=&password=[&action=…]  the API; a wrong login gets `{"user_info":{"auth":0}}`
  * - /live|movie|series/<user>/<pass>/<id>.<ext>     302 to the media server when the login holds
  * - /html/player_api.php                            an HTML page: a server that is not the API
  */
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, get, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export const DOUBLE_PASSWORD = 's3cret pass/word';
@@ -164,6 +166,25 @@ function mediaPath(kind: string, file: string): string | undefined {
   return /^\d+\.mp4$/.test(file) ? '/mp4/movie.mp4' : undefined;
 }
 
+function relayPlaylist(link: string, base: string, res: ServerResponse): void {
+  get(link, (upstream) => {
+    let text = '';
+    upstream.setEncoding('utf8');
+    upstream.on('data', (chunk: string) => (text += chunk));
+    upstream.on('end', () => {
+      const lines = text
+        .split('\n')
+        .map((line) =>
+          line === '' || line.startsWith('#') || /^https?:/.test(line) ? line : `${base}${line}`,
+        );
+      res.writeHead(upstream.statusCode ?? 502, {
+        'content-type': 'application/vnd.apple.mpegurl',
+      });
+      res.end(lines.join('\n'));
+    });
+  }).on('error', () => res.writeHead(502).end());
+}
+
 export async function startProviderApiDouble(
   mediaBase = 'http://127.0.0.1:9',
 ): Promise<ProviderApiDouble> {
@@ -186,7 +207,11 @@ export async function startProviderApiDouble(
       const [, kind, user, pass, file] = stream;
       const target = mediaPath(kind, file);
       if (knownLogin(decodeURIComponent(user), decodeURIComponent(pass)) && target) {
-        res.writeHead(302, { location: `${mediaBase}${target}` }).end();
+        if (target.startsWith('/hls/')) {
+          relayPlaylist(`${mediaBase}${target}`, `${mediaBase}/hls/`, res);
+        } else {
+          res.writeHead(302, { location: `${mediaBase}${target}` }).end();
+        }
         return;
       }
     }
