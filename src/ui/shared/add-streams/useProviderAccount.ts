@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { locator } from '../../../core/locator';
 import { LocalStorageService } from '../../../core/local-storage-service';
 import { platform } from '../../../core/platform-bindings';
+import { TimeManager } from '../../../guide/time-manager';
 import type { AddStreamResponse } from '../../../playlist/add-stream-response';
 import type { StreamType } from '../../../playlist/stream-type';
 import { ProviderError, ProviderFailureCode } from '../../../provider/provider-errors';
@@ -39,9 +40,8 @@ export function useProviderAccount(): ProviderAccountReader {
       const { response } = await readAccount(form, type, {
         http: platform().http,
         epgUrl: locator.get(LocalStorageService).epgLink(),
-        now: await platform()
-          .networkTime.now()
-          .catch(() => Date.now()),
+        // The corrected clock: a box's own clock is often far off, and expiry is a date.
+        now: locator.get(TimeManager).realTime(),
         signal: controller.signal,
         onProgress: (done, total) => {
           if (!controller.signal.aborted) setState({ phase: 'reading', done, total });
