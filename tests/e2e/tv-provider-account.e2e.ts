@@ -52,11 +52,13 @@ async function open(): Promise<Page> {
   return page;
 }
 
-/** "button:<label>" for labelled controls, "<test id>:<hint>" for fields, "text:<text>" else. */
+/** "card:<name>" for VOD cards, "button:<label>" for labelled controls, "<test id>:<hint>" for fields, "text:<text>" else. */
 async function focused(page: Page): Promise<string> {
   return page.evaluate(() => {
     const active = document.activeElement;
     if (!active || active === document.body) return 'nothing';
+    if (active.getAttribute('data-testid') === 'tv-vod-card')
+      return `card:${active.getAttribute('data-name')}`;
     const label = active.getAttribute('aria-label');
     if (label) return `button:${label}`;
     const id = active.closest('[data-testid]')?.getAttribute('data-testid') ?? active.tagName;
@@ -145,7 +147,7 @@ describe('an active account', () => {
     expect(api.requests.some((path) => path.startsWith('/live/viewer/'))).toBe(true);
   });
 
-  it('its films and the episodes of its series are added as VODs', async () => {
+  it('its films and the episodes of its series are added as VODs, and a film plays', async () => {
     const page = await open();
     await signIn(page, 'VODs', DOUBLE_USERS.active, DOUBLE_PASSWORD);
     await page.getByTestId('tv-select-streams').waitFor(POLL);
