@@ -114,7 +114,9 @@ export class XtreamApi {
         error instanceof HttpClientError && error.isInvalidArgument
           ? ProviderFailureCode.BAD_SERVER
           : ProviderFailureCode.UNREACHABLE;
-      throw new ProviderError(code, `${what}: ${(error as Error).message}`);
+      // The client's message may quote the address, and with it the password.
+      const reason = error instanceof HttpClientError ? error.code : 'request failed';
+      throw new ProviderError(code, `${what}: ${reason}`);
     }
     // Panels answer a wrong login with 401 or 403 and, at times, an empty body.
     if (response.status === 401 || response.status === 403) {
