@@ -16,15 +16,35 @@ import {
   startProviderApiDouble,
   type ProviderApiDouble,
 } from '../../e2e/support/provider-api-double';
+import { startUpstream, type Upstream } from '../host/support/loopback';
 
 let api: ProviderApiDouble;
+/** Answers each path's first segment with a raw status and body: panels that answer oddly. */
+let odd: Upstream;
+const ODD_ANSWERS: Record<string, [number, string]> = {
+  '401': [401, ''],
+  '403': [403, 'Forbidden'],
+  '500': [500, '{"user_info":{"auth":1}}'],
+  'empty-list': [200, '[]'],
+  'bare-server-info': [200, '{"server_info":{"url":"x"}}'],
+  'other-json': [200, '{"status":"ok"}'],
+  blank: [200, ''],
+  'no-lists': [200, '{"user_info":{"auth":1,"status":"Active"}}'],
+};
 const http = new BrowserHttpClient({ pageOrigin: 'http://127.0.0.1:1' });
 const NOW = Date.UTC(2027, 0, 1);
 
 beforeAll(async () => {
   api = await startProviderApiDouble();
+  odd = await startUpstream((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const [status, body] = ODD_ANSWERS[url.pathname.split('/')[1]] ?? [404, ''];
+    // An account whose lists are all empty answers them with empty lists.
+    const listed = url.searchParams.has('action') ? '[]' : body;
+    res.writeHead(status, { 'content-type': 'application/json' }).end(listed);
+  });
 });
-afterAll(() => api.close());
+afterAll(() => Promise.all([api.close(), odd.close()]));
 
 function form(overrides: Partial<AccountForm> = {}): AccountForm {
   return {
@@ -119,6 +139,21 @@ describe('an account that cannot be read', () => {
       expect(api.requests.slice(before).filter((path) => path.includes('action='))).toEqual([]);
     },
   );
+
+  it.each([
+    ['401', ProviderFailureCode.WRONG_LOGIN],
+    ['403', ProviderFailureCode.WRONG_LOGIN],
+    ['empty-list', ProviderFailureCode.WRONG_LOGIN],
+    ['bare-server-info', ProviderFailureCode.WRONG_LOGIN],
+    ['500', ProviderFailureCode.NOT_API],
+    ['other-json', ProviderFailureCode.NOT_API],
+    ['blank', ProviderFailureCode.NOT_API],
+    ['no-lists', ProviderFailureCode.NO_STREAMS],
+  ])('a panel answering %s fails with %s', async (path, code) => {
+    await expect(read(StreamType.Vod, { server: `${odd.url}/${path}` })).rejects.toMatchObject({
+      code,
+    });
+  });
 
   it('never puts the password in its message', async () => {
     const error = await read(StreamType.Live, { server: 'http://127.0.0.1:9' }).catch(
