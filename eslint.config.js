@@ -12,6 +12,7 @@ const MODEL_DIRS = [
   'src/player/**',
   'src/cast/**',
   'src/appearance/**',
+  'src/provider/**',
 ];
 
 // Models are plain TypeScript that runs anywhere: what only a browser has (the DOM, storage,

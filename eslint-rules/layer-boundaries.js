@@ -3,7 +3,16 @@
 import { builtinModules } from 'node:module';
 import { dirname, relative, resolve, sep } from 'node:path';
 
-const MODEL_AREAS = ['core', 'catalogue', 'playlist', 'guide', 'player', 'cast', 'appearance'];
+const MODEL_AREAS = [
+  'core',
+  'catalogue',
+  'playlist',
+  'guide',
+  'player',
+  'cast',
+  'appearance',
+  'provider',
+];
 const VIEW_PACKAGES = [/^react(-dom)?(\/|$)/, /^@mui\//, /^@emotion\//];
 const BROWSER_PACKAGES = [/^hls\.js(\/|$)/, /^mpegts\.js(\/|$)/, /^@tanstack\//, /^@fontsource\//];
 const NODE_BUILTINS = new Set(builtinModules.flatMap((name) => [name, `node:${name}`]));

@@ -7,7 +7,7 @@ import { homedir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { mergeCastOptions, type CastBridgeOptions } from './cast/cast-options.js';
-import { consoleLog, type HostLog } from './host-log.js';
+import { consoleLog, redactingLog, type HostLog } from './host-log.js';
 
 export interface RelayLimits {
   /** From sending a request to receiving its headers, per hop (DNS, connect, TLS, first byte). */
@@ -189,6 +189,6 @@ export function mergeHostOptions(input: HostOptionsInput = {}): HostOptions {
     server: { ...DEFAULT_SERVER_LIMITS, ...input.server },
     ntp: { ...DEFAULT_NTP_TIMING, ...input.ntp },
     cast: mergeCastOptions(input.cast),
-    log: input.log ?? consoleLog,
+    log: redactingLog(input.log ?? consoleLog),
   };
 }

@@ -116,10 +116,10 @@ export async function guideCoverage(channels: GuideChannelKey[]): Promise<GuideC
  * Tells the host about the guides a playlist's header names. Never rejects: the playlist is
  * added either way, and a page without host keeps its provider as it is.
  */
-export async function announcePlaylistGuides(headerTexts: string[]): Promise<void> {
+export async function announcePlaylistGuides(headerTexts: readonly string[]): Promise<void> {
   if (headerTexts.every((t) => splitGuideAddresses(t).length === 0)) return;
   try {
-    await addGuideSources(headerTexts, 'playlist');
+    await addGuideSources([...headerTexts], 'playlist');
   } catch (error) {
     log.warn(`The playlist's guides were not handed to the host: ${String(error)}`);
   }

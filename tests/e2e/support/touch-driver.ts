@@ -97,8 +97,11 @@ export async function chooseTab(page: Page, name: string): Promise<void> {
   await expect.poll(() => selectedTab(page), POLL).toBe(name);
 }
 
-/** Opens the speed-dial and one of its two sources. */
-export async function openDial(page: Page, label: 'Playlist' | 'Single stream'): Promise<void> {
+/** Opens the speed-dial and one of its sources. */
+export async function openDial(
+  page: Page,
+  label: 'Playlist' | 'Single stream' | 'Provider account',
+): Promise<void> {
   await page.getByTestId('add-streams-dial').getByRole('button', { name: 'Add streams' }).tap();
   await page.getByText(label, { exact: true }).tap();
 }

@@ -4,4 +4,6 @@ export enum PickStreamFrom {
   PLAYLIST = 'PLAYLIST',
   /** One stream typed into the editor. */
   SINGLE_STREAM = 'SINGLE_STREAM',
+  /** A provider's server, user name and password, whose streams the user then picks. */
+  PROVIDER_ACCOUNT = 'PROVIDER_ACCOUNT',
 }

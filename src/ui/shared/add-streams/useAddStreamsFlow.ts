@@ -10,6 +10,7 @@ import type {
   PlaylistSource,
 } from '../../../playlist/playlist-loader';
 import { StreamType } from '../../../playlist/stream-type';
+import type { AccountForm } from '../../../provider/read-account';
 import type { PageStack } from '../navigation/page-stack';
 import { useNavigator } from '../navigation/useNavigator';
 import { useRoute } from '../navigation/useRoute';
@@ -17,6 +18,7 @@ import { useRoute } from '../navigation/useRoute';
 import { PickStreamFrom } from './pick-stream-from';
 import { StreamFilePicker } from './stream-file-picker';
 import { usePlaylistLoader } from './usePlaylistLoader';
+import { type ProviderAccountReader, useProviderAccount } from './useProviderAccount';
 
 /** The kinds of stream an add-streams dialog offers, in the order shown. */
 export const KIND_TILES: readonly { type: StreamType; title: string }[] = [
@@ -45,12 +47,16 @@ export interface AddStreamsFlow {
   onFile(): Promise<void>;
   onChanged(kind: StreamType): void;
   onRetry(): void;
+  /** The provider account being read, when the source is one. */
+  account: ProviderAccountReader;
+  signIn(form: AccountForm): void;
+  onAccountRetry(): void;
 }
 
 /**
  * The add-streams dialog's course, the same on every interface: the kind, then a playlist from
- * a file or a link and the page that picks from it (or, for a single stream, the editor); the
- * dialog closes once with what was added, or with nothing.
+ * a file or a link, or a provider account, and the page that picks from it (or, for a single
+ * stream, the editor); the dialog closes once with what was added, or with nothing.
  */
 export function useAddStreamsFlow({
   source,
@@ -61,6 +67,7 @@ export function useAddStreamsFlow({
   const nav = useNavigator();
   const route = useRoute();
   const { loader, state } = usePlaylistLoader();
+  const account = useProviderAccount();
   const [picker] = useState(() => new StreamFilePicker());
   const [type, setType] = useState<StreamType | undefined>(undefined);
   const [linkMode, setLinkMode] = useState(false);
@@ -81,15 +88,29 @@ export function useAddStreamsFlow({
     requestAnimationFrame(() => route.close(result));
   };
 
-  const settle = async (final: Promise<PlaylistLoadState>, kind: StreamType) => {
-    const outcome = await final;
-    if (outcome.phase !== 'loaded' || !mounted.current) return;
+  /** `guideUrls`: the guides the playlist's header names, handed to the host once kept. */
+  const pick = async (
+    response: AddStreamResponse,
+    kind: StreamType,
+    guideUrls: readonly string[] = [],
+  ) => {
+    if (!mounted.current) return;
     const result = await nav.push<AddStreamResponse>(
-      createElement(selectPage, { type: kind, response: outcome.response }),
+      createElement(selectPage, { type: kind, response }),
     );
     // The host reads the guides the playlist names once its channels are kept.
-    if (result?.channels?.length) void announcePlaylistGuides(outcome.guideUrls);
+    if (result?.channels?.length && guideUrls.length > 0) void announcePlaylistGuides(guideUrls);
     close(result);
+  };
+
+  const settle = async (final: Promise<PlaylistLoadState>, kind: StreamType) => {
+    const outcome = await final;
+    if (outcome.phase === 'loaded') await pick(outcome.response, kind, outcome.guideUrls);
+  };
+
+  const settleAccount = async (read: Promise<AddStreamResponse | undefined>, kind: StreamType) => {
+    const response = await read;
+    if (response) await pick(response, kind);
   };
 
   const load = (playlist: PlaylistSource) => {
@@ -136,10 +157,18 @@ export function useAddStreamsFlow({
     if (type !== undefined) void settle(loader.retry(), type);
   };
 
+  const signIn = (form: AccountForm) => {
+    if (type !== undefined) void settleAccount(account.read(form, type), type);
+  };
+
+  const onAccountRetry = () => {
+    if (type !== undefined) void settleAccount(account.retry(type), type);
+  };
+
   return {
     loader,
     state,
-    busy: state.phase !== 'idle',
+    busy: state.phase !== 'idle' || account.state.phase !== 'idle',
     type,
     linkMode,
     setLinkMode,
@@ -149,5 +178,8 @@ export function useAddStreamsFlow({
     onFile,
     onChanged,
     onRetry,
+    account,
+    signIn,
+    onAccountRetry,
   };
 }

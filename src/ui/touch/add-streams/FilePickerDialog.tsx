@@ -1,6 +1,6 @@
 /**
- * The touch add-streams dialog: the kind of stream, then a playlist from a file or a link (or,
- * for a single stream, the editor). A loading playlist shows its progress; a failed one says
+ * The touch add-streams dialog: the kind of stream, then a playlist from a file or a link or a
+ * provider account's sign-in (or, for a single stream, the editor). A loading playlist shows its progress; a failed one says
  * why and offers to try again or go back. The dialog closes with the chosen streams or nothing.
  */
 import ArrowBack from '@mui/icons-material/ArrowBack';
@@ -20,6 +20,8 @@ import { createElement, useState } from 'react';
 
 import { argbToCss } from '../../../appearance/argb';
 import type { AddStreamResponse } from '../../../playlist/add-stream-response';
+import type { AccountForm } from '../../../provider/read-account';
+import { AccountReadView } from '../../shared/add-streams/AccountReadView';
 import { PickStreamFrom } from '../../shared/add-streams/pick-stream-from';
 import { PlaylistLoadView } from '../../shared/add-streams/PlaylistLoadView';
 import { KIND_TILES, useAddStreamsFlow } from '../../shared/add-streams/useAddStreamsFlow';
@@ -29,6 +31,7 @@ import { useTheming } from '../../shared/theming/useTheming';
 
 import { ChannelsPreviewPage } from './ChannelsPreviewPage';
 import { openLiveAddPage, openVodAddPage } from './editors';
+import { ProviderAccountForm } from './ProviderAccountForm';
 
 export { PickStreamFrom };
 
@@ -59,6 +62,9 @@ export function FilePickerDialog({ source }: { source: PickStreamFrom }) {
     onFile,
     onChanged,
     onRetry,
+    account,
+    signIn,
+    onAccountRetry,
   } = useAddStreamsFlow({
     source,
     selectPage: ChannelsPreviewPage,
@@ -66,6 +72,15 @@ export function FilePickerDialog({ source }: { source: PickStreamFrom }) {
     openVodAddPage,
   });
   const [link, setLink] = useState('');
+  const [typedAccount, setTypedAccount] = useState<AccountForm>({
+    server: '',
+    username: '',
+    password: '',
+  });
+  const onSignIn = (form: AccountForm) => {
+    setTypedAccount(form);
+    signIn(form);
+  };
 
   const accent = theming.theme.accentColor;
   const buttonSx = {
@@ -95,7 +110,14 @@ export function FilePickerDialog({ source }: { source: PickStreamFrom }) {
         <Box sx={{ flex: 1 }} />
       </DialogTitle>
       <DialogContent>
-        {busy ? (
+        {account.state.phase !== 'idle' ? (
+          <AccountReadView
+            state={account.state}
+            onRetry={onAccountRetry}
+            onBack={account.cancel}
+            filledButtons
+          />
+        ) : busy ? (
           <PlaylistLoadView state={state} onRetry={onRetry} onBack={onBackFromLoad} filledButtons />
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column' }}>
@@ -148,6 +170,14 @@ export function FilePickerDialog({ source }: { source: PickStreamFrom }) {
               </List>
             )}
             <Divider sx={{ height: 0, border: 0 }} />
+            {source === PickStreamFrom.PROVIDER_ACCOUNT && type !== undefined && (
+              <ProviderAccountForm
+                initial={typedAccount}
+                buttonSx={buttonSx}
+                textColor={textColor}
+                onSignIn={onSignIn}
+              />
+            )}
             {source === PickStreamFrom.PLAYLIST && type !== undefined && (
               <Box sx={{ mt: 2 }}>
                 {linkMode ? (

@@ -1,9 +1,10 @@
 /**
- * The speed-dial of the touch home: an add button in the accent colour that opens two labelled
- * buttons, one stream or a playlist, over the screen dimmed in the primary colour.
+ * The speed-dial of the touch home: an add button in the accent colour that opens three labelled
+ * buttons, one stream, a playlist or a provider account, over the screen dimmed in the primary colour.
  */
 import Add from '@mui/icons-material/Add';
 import AddToQueue from '@mui/icons-material/AddToQueue';
+import Dns from '@mui/icons-material/Dns';
 import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
 import Backdrop from '@mui/material/Backdrop';
 import SpeedDial from '@mui/material/SpeedDial';
@@ -35,6 +36,12 @@ const ACTIONS: readonly DialAction[] = [
     icon: AddToQueue,
   },
   { label: 'Playlist', heroTag: 'playlist', source: PickStreamFrom.PLAYLIST, icon: PlaylistAdd },
+  {
+    label: 'Provider account',
+    heroTag: 'account',
+    source: PickStreamFrom.PROVIDER_ACCOUNT,
+    icon: Dns,
+  },
 ];
 
 export function AddStreamsDial({ onAdd }: { onAdd: (source: PickStreamFrom) => void }) {

@@ -19,6 +19,7 @@ import { createElement, useLayoutEffect, useRef, useState } from 'react';
 import { argbToCss } from '../../../appearance/argb';
 import type { AddStreamResponse } from '../../../playlist/add-stream-response';
 import { PickStreamFrom } from '../../shared/add-streams/pick-stream-from';
+import { AccountReadView } from '../../shared/add-streams/AccountReadView';
 import { PlaylistLoadView } from '../../shared/add-streams/PlaylistLoadView';
 import { KIND_TILES, useAddStreamsFlow } from '../../shared/add-streams/useAddStreamsFlow';
 import { useTranslate } from '../../shared/localization/useTranslate';
@@ -31,6 +32,7 @@ import { TextFieldNode } from '../controls/text-field-node';
 import { useFocusState } from '../controls/useFocusState';
 
 import { openLiveAddPageTV, openVodAddPageTV } from './editors-tv';
+import { ProviderAccountFormTV, useAccountFieldsTV } from './ProviderAccountFormTV';
 import { SelectStreamTV } from './SelectStreamTV';
 import { FOCUSED_BUTTON_SX, FOCUSED_TILE_SX, showStreamTypePickerTV } from './StreamTypePickerTV';
 
@@ -78,6 +80,9 @@ export function FilePickerDialogTV({ source }: { source: PickStreamFrom }) {
     onFile,
     onChanged,
     onRetry,
+    account,
+    signIn,
+    onAccountRetry,
   } = useAddStreamsFlow({
     source,
     selectPage: SelectStreamTV,
@@ -90,6 +95,7 @@ export function FilePickerDialogTV({ source }: { source: PickStreamFrom }) {
   // The dialog redraws as the link field gains or loses the focus.
   useFocusState(linkNodes.main);
   const loadView = useRef<HTMLDivElement | null>(null);
+  const accountFields = useAccountFieldsTV();
 
   // The control that had the focus goes away as the dialog changes its body; the focus goes to
   // the control the new body is about: the load view's button, or the link field.
@@ -102,8 +108,15 @@ export function FilePickerDialogTV({ source }: { source: PickStreamFrom }) {
       }
     } else if (linkMode && !linkNodes.main.hasFocus) {
       linkNodes.main.requestFocus();
+    } else if (
+      source === PickStreamFrom.PROVIDER_ACCOUNT &&
+      type !== undefined &&
+      !accountFields.server.nodes.main.hasFocus
+    ) {
+      // A kind chosen, or back from a failed sign-in: the form is what comes next.
+      accountFields.server.nodes.main.requestFocus();
     }
-  }, [busy, state.phase, linkMode, linkNodes]);
+  }, [busy, state.phase, account.state.phase, linkMode, linkNodes, source, type, accountFields]);
 
   const validateLink = (): boolean => validateText(link.text);
   const _loadFromLink = () => loadFromLink(link.text);
@@ -119,7 +132,7 @@ export function FilePickerDialogTV({ source }: { source: PickStreamFrom }) {
   );
 
   const _fileButtonsRow = () => {
-    if (source === PickStreamFrom.SINGLE_STREAM || type === undefined) return null;
+    if (source !== PickStreamFrom.PLAYLIST || type === undefined) return null;
     if (linkMode) {
       return (
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
@@ -187,13 +200,28 @@ export function FilePickerDialogTV({ source }: { source: PickStreamFrom }) {
       <DialogContent>
         {busy ? (
           <div ref={loadView}>
-            <PlaylistLoadView state={state} onRetry={onRetry} onBack={() => loader.cancel()} />
+            {account.state.phase !== 'idle' ? (
+              <AccountReadView
+                state={account.state}
+                onRetry={onAccountRetry}
+                onBack={account.cancel}
+              />
+            ) : (
+              <PlaylistLoadView state={state} onRetry={onRetry} onBack={() => loader.cancel()} />
+            )}
           </div>
         ) : (
           <Box sx={{ display: 'flex', flexDirection: 'column', pt: 1 }}>
             {linkMode ? textField() : _tiles()}
             <Divider sx={{ height: 0, border: 0 }} />
             {_fileButtonsRow()}
+            {source === PickStreamFrom.PROVIDER_ACCOUNT && type !== undefined && (
+              <ProviderAccountFormTV
+                fields={accountFields}
+                textColor={textColor}
+                onSignIn={signIn}
+              />
+            )}
           </Box>
         )}
       </DialogContent>

@@ -1,6 +1,6 @@
 /**
- * The TV home's first question when adding streams: a playlist, or a single stream typed into
- * the editor. Only the radio buttons react to the centre key. Both buttons close the dialog
+ * The TV home's first question when adding streams: a playlist, a single stream typed into
+ * the editor, or a provider account. Only the radio buttons react to the centre key. Both buttons close the dialog
  * with the source chosen so far; the back key closes it with nothing.
  */
 import Box from '@mui/material/Box';
@@ -27,6 +27,7 @@ export function showStreamTypePickerTV(nav: PageStack): Promise<PickStreamFrom |
 const SOURCE_TILES: readonly { source: PickStreamFrom; title: string }[] = [
   { source: PickStreamFrom.PLAYLIST, title: 'Playlist' },
   { source: PickStreamFrom.SINGLE_STREAM, title: 'Single stream' },
+  { source: PickStreamFrom.PROVIDER_ACCOUNT, title: 'Provider account' },
 ];
 
 /** The tile row lights up while its radio button holds the focus. */
