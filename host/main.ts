@@ -2,7 +2,7 @@
  * The host's command line, run by `npm start`:
  *   node dist/host-build/host/main.js [--port 8080] [--host 127.0.0.1] [--config-dir DIR]
  *     [--app-dir DIR] [--epg-dir DIR] [--epg-upstream URL] [--ntp HOST:PORT|off]
- *     [--allow-host NAME]... [--cast on|off]
+ *     [--allow-host NAME]... [--cast on|off] [--ffmpeg PATH] [--ffprobe PATH]
  */
 
 import { existsSync } from 'node:fs';
@@ -30,6 +30,8 @@ const USAGE = `Usage: npm start -- [options]
   --ntp HOST:PORT|off   NTP server for network time (default ${DEFAULT_NTP_SERVER})
   --allow-host NAME     another name the host may be reached by (repeatable)
   --cast on|off         look for cast receivers on the local network (default on)
+  --ffmpeg PATH         ffmpeg for streams the browser cannot play (default: found on PATH)
+  --ffprobe PATH        ffprobe, likewise (default: found on PATH)
   --help                this text`;
 
 function fail(message: string): never {
@@ -51,6 +53,8 @@ async function main(): Promise<void> {
         ntp: { type: 'string' },
         'allow-host': { type: 'string', multiple: true },
         cast: { type: 'string' },
+        ffmpeg: { type: 'string' },
+        ffprobe: { type: 'string' },
         help: { type: 'boolean' },
       },
       strict: true,
@@ -79,6 +83,7 @@ async function main(): Promise<void> {
     allowedHosts: values['allow-host'],
     // mDNS on every interface: the receivers are on the local network.
     cast: castMode === 'on' ? { mdns: {} } : {},
+    media: { ffmpegPath: values.ffmpeg, ffprobePath: values.ffprobe },
   });
 
   console.log(`Orvanta Player is served at ${host.url}`);

@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
 
 import { HOST_PATHS, RELAY_QUERY, type HostInfoResponse } from '../protocol/http-api.js';
+import { MEDIA_PATHS } from '../protocol/media-api.js';
 import {
   AccessGuard,
   allowedHostNames,
@@ -20,6 +21,7 @@ import {
 import { CastBridge } from './cast/cast-bridge.js';
 import { CastEndpoint } from './cast/cast-endpoint.js';
 import { EpgProvider } from './epg-provider.js';
+import { MediaService } from './media/media-service.js';
 import { mergeHostOptions, type HostOptions, type HostOptionsInput } from './host-options.js';
 import { NetworkClock } from './network-clock.js';
 import { checkRelayLink, Relay, RelayFailure } from './relay.js';
@@ -36,6 +38,8 @@ export interface RunningHost {
   lanUrls: string[];
   /** The host's network clock, for tests and the CLI. */
   clock: NetworkClock;
+  /** The media pipeline, for tests (its running ffmpeg processes). */
+  media: MediaService;
   close(): Promise<void>;
 }
 
@@ -88,6 +92,8 @@ export async function startHost(input: HostOptionsInput = {}): Promise<RunningHo
   const files = new StaticFiles(options.appDir);
   const guides = new EpgProvider(options.epgDir, options.epgUpstream, relay);
   const clock = new NetworkClock({ server: options.ntpServer, ...options.ntp }, options.log);
+  const media = new MediaService(options.media, options.relay, options.log);
+  await media.prepare();
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     setBaseHeaders(res);
@@ -141,6 +147,11 @@ export async function startHost(input: HostOptionsInput = {}): Promise<RunningHo
     }
     if (api && isCrossSite(req)) {
       sendError(res, 'cross_site', 'Pages of other sites may not use this host.');
+      return;
+    }
+    // The pipeline opens sessions with POST and ends them with DELETE; it checks its own methods.
+    if (path.startsWith(MEDIA_PATHS.prefix)) {
+      await media.handle(req, res, url);
       return;
     }
     const method = req.method ?? '';
@@ -226,12 +237,14 @@ export async function startHost(input: HostOptionsInput = {}): Promise<RunningHo
     accessKey,
     lanUrls,
     clock,
+    media,
     close() {
       closing ??= new Promise<void>((resolve) => {
         clock.close();
         relay.closeAll();
         cast.close();
-        server.close(() => resolve());
+        const stopped = media.close();
+        server.close(() => void stopped.then(() => resolve()));
         server.closeAllConnections();
       });
       return closing;

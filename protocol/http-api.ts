@@ -73,6 +73,12 @@ export const HOST_ERROR_CODES = [
   'misdirected',
   /** A fault of the host itself; the host keeps serving. */
   'internal_error',
+  /** The stream needs the media pipeline, and the host has no ffmpeg or ffprobe. */
+  'ffmpeg_missing',
+  /** The host already converts as many streams as it allows at once. */
+  'media_busy',
+  /** ffprobe or ffmpeg could not read or convert the stream. */
+  'media_failed',
 ] as const;
 
 export type HostErrorCode = (typeof HOST_ERROR_CODES)[number];
@@ -103,6 +109,9 @@ export const HOST_ERROR_STATUS: Record<HostErrorCode, number> = {
   unauthorized: 401,
   misdirected: 421,
   internal_error: 500,
+  ffmpeg_missing: 501,
+  media_busy: 503,
+  media_failed: 502,
 };
 
 export function isHostErrorCode(value: unknown): value is HostErrorCode {
