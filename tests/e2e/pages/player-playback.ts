@@ -10,6 +10,7 @@ import type {
   WebVideoPlayerConfig,
 } from '../../../src/platform/video/web-video-player';
 import { WebVideoPlayerFactory } from '../../../src/platform/video/web-video-player-factory';
+import { HostPipeline } from '../../../src/platform/video/host-pipeline';
 import { parkVideo } from '../../../src/platform/video/video-parking';
 
 export interface HarnessConfig {
@@ -17,6 +18,10 @@ export interface HarnessConfig {
   relayPrefix?: string;
   openTimeoutMs?: number;
   preferNativeHls?: boolean;
+  /** The host's media pipeline, on the page's own origin (the dev server hands it on). */
+  pipeline?: boolean;
+  reconnectDelaysMs?: number[];
+  stallTimeoutMs?: number;
 }
 
 /** Where a parked element is drawn, as the page lays it out. */
@@ -48,6 +53,10 @@ export interface HarnessStatus {
   created: number;
   holding: number;
   presentedFrames: number;
+  /** True when the host converts the stream. */
+  pipelined: boolean;
+  /** The picture shown while a dropped stream comes back, if any. */
+  poster: boolean;
 }
 
 class RecordingFactory extends WebVideoPlayerFactory {
@@ -82,6 +91,9 @@ function create(config: HarnessConfig = {}): void {
   const playerConfig: Partial<WebVideoPlayerConfig> = {
     openTimeoutMs: config.openTimeoutMs,
     preferNativeHls: config.preferNativeHls,
+    pipeline: config.pipeline ? new HostPipeline(() => '') : undefined,
+    reconnectDelaysMs: config.reconnectDelaysMs,
+    stallTimeoutMs: config.stallTimeoutMs,
   };
   if (prefix) playerConfig.rewriteUrl = (url) => `${prefix}${encodeURIComponent(url)}`;
   for (const key of Object.keys(playerConfig) as (keyof WebVideoPlayerConfig)[]) {
@@ -162,6 +174,8 @@ const playback = {
         (p) => p.element.networkState !== HTMLMediaElement.NETWORK_EMPTY || p.element.src !== '',
       ).length,
       presentedFrames,
+      pipelined: player?.pipelined ?? false,
+      poster: (player?.element.poster ?? '') !== '',
     };
   },
 };

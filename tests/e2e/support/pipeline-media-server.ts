@@ -4,7 +4,7 @@
  * - /file/<kind>.ts         the 2 s file, with its length and Range support (a film)
  * - /long/<kind>.ts         the file repeated `LONG_LOOPS` times as one file, for seeking
  * - /live/<kind>.ts         the file looped without end, timestamps moving on, at real time
- * - /cut/<kind>.ts?id=X     live, but the first connection of each id is cut after 3 s of media
+ * - /cut/<kind>.ts?id=X     live, but the first connection of an id to reach 4 s of media is cut
  * - /hls/<kind>/<file>      the HLS fixtures
  */
 import { createServer, type ServerResponse } from 'node:http';
@@ -24,15 +24,15 @@ import { send, sendRanged, shiftTransportStream } from './media-server';
 const LOOP_TICKS = FIXTURE_SECONDS * 90_000;
 export const LONG_LOOPS = 15;
 /** Loops sent at once before pacing: enough for a player to start at once. */
-const LIVE_BURST = 1;
-/** Loops the first connection of a /cut/ id gets before its server drops it. */
-const CUT_AFTER_LOOPS = 2;
+const LIVE_BURST = 2;
+/** Loops a /cut/ connection gets before its server drops it (once per id). */
+const CUT_AFTER_LOOPS = 3;
 
 export interface PipelineMediaServer {
   url: string;
   fixtures: MediaFixtures;
-  /** Connections made to /cut/ for an id so far. */
-  cutConnections(id: string): number;
+  /** Connections made to /cut/ for an id after its cut. */
+  connectionsAfterCut(id: string): number;
   /** Endless responses still open. */
   openStreams(): number;
   close(): Promise<void>;
@@ -56,16 +56,18 @@ function looped(file: Buffer, loops: number): Buffer {
 export async function startPipelineMediaServer(): Promise<PipelineMediaServer> {
   const fixtures = await makeMediaFixtures();
   const open = new Set<ServerResponse>();
+  /** Per id: undefined before the cut, then the connections made since. */
   const cuts = new Map<string, number>();
   const long = new Map<TsKind, Buffer>();
 
-  const endless = (res: ServerResponse, file: Buffer, cutAfter?: number) => {
+  const endless = (res: ServerResponse, file: Buffer, cutId?: string) => {
     res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-store' });
     const continuity = new Map<number, number>();
     let n = 0;
     const write = () => {
       if (res.destroyed) return;
-      if (cutAfter !== undefined && n >= cutAfter) {
+      if (cutId !== undefined && n >= CUT_AFTER_LOOPS && !cuts.has(cutId)) {
+        cuts.set(cutId, 0);
         res.destroy();
         return;
       }
@@ -82,6 +84,14 @@ export async function startPipelineMediaServer(): Promise<PipelineMediaServer> {
   };
 
   const server = createServer((req, res) => {
+    // Engines in the page fetch these themselves; the relay's own tests cover servers without.
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    res.setHeader('Access-Control-Allow-Headers', 'Range');
+    res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://fixtures');
     const ts = /^\/(file|long|live|cut)\/([\w-]+)\.ts$/.exec(url.pathname);
     if (ts && isTsKind(ts[2])) {
@@ -100,9 +110,9 @@ export async function startPipelineMediaServer(): Promise<PipelineMediaServer> {
           return;
         case 'cut': {
           const id = url.searchParams.get('id') ?? '';
-          const seen = (cuts.get(id) ?? 0) + 1;
-          cuts.set(id, seen);
-          endless(res, file, seen === 1 ? CUT_AFTER_LOOPS : undefined);
+          const since = cuts.get(id);
+          if (since !== undefined) cuts.set(id, since + 1);
+          endless(res, file, id);
           return;
         }
       }
@@ -115,7 +125,6 @@ export async function startPipelineMediaServer(): Promise<PipelineMediaServer> {
         : hls[2].endsWith('.vtt')
           ? 'text/vtt'
           : 'video/mp2t';
-      res.setHeader('Access-Control-Allow-Origin', '*');
       send(res, 200, type, body);
       return;
     }
@@ -126,7 +135,7 @@ export async function startPipelineMediaServer(): Promise<PipelineMediaServer> {
   return {
     url: `http://127.0.0.1:${port}`,
     fixtures,
-    cutConnections: (id) => cuts.get(id) ?? 0,
+    connectionsAfterCut: (id) => cuts.get(id) ?? 0,
     openStreams: () => open.size,
     close: () =>
       new Promise<void>((resolve) => {
