@@ -8,6 +8,7 @@ import { createRoot } from 'react-dom/client';
 
 import { setDefaultEpgOrigin } from './core/app-config';
 import { createLogger } from './core/logger';
+import { LocalStorageService } from './core/local-storage-service';
 import { locator } from './core/locator';
 import { mainCommon } from './core/startup';
 import { VideoPlayerFactory } from './player/video-player';
@@ -34,6 +35,13 @@ async function main(): Promise<void> {
     new WebVideoPlayerFactory({
       rewriteUrl: (url) => relayUrl(url),
       pipeline: new HostPipeline(hostOrigin),
+      preferredLanguages: () => {
+        const store = locator.get(LocalStorageService);
+        return {
+          audio: store.preferredAudioLanguage(),
+          subtitles: store.preferredSubtitleLanguage(),
+        };
+      },
     }),
   );
   const container = document.getElementById('root');

@@ -170,6 +170,51 @@ describe('the host is bounded', () => {
   });
 });
 
+describe('sound tracks and subtitles', () => {
+  const tracks = (page: Page) => page.evaluate(() => window.playback.tracks());
+
+  it('lists both languages, and the choice changes the sound track played', async () => {
+    const page = await harness();
+    await open(page, '/hls/two-audio/master.m3u8');
+    await playing(page);
+    expect(await tracks(page)).toMatchObject({
+      audio: [{ language: 'eng' }, { language: 'fra' }],
+      audioId: '0',
+    });
+    const from = media.requests.length;
+    await page.evaluate(() => window.playback.selectAudio('1'));
+    await expect.poll(async () => (await tracks(page))?.audioId, POLL).toBe('1');
+    // The French rendition's playlist and segments are what is fetched from now on.
+    await expect
+      .poll(() => media.requests.slice(from).some((path) => /seg_2_\d+\.ts$/.test(path)), POLL)
+      .toBe(true);
+    expect((await status(page)).isPlaying).toBe(true);
+    await page.context().close();
+  });
+
+  it.each([
+    [
+      'the preferred sound language',
+      { audio: 'fr' },
+      '/hls/two-audio/master.m3u8',
+      { audioId: '1' },
+    ],
+    ['no subtitles unless asked', {}, '/hls/subtitles/master.m3u8', { subtitleId: undefined }],
+    [
+      'the preferred subtitles',
+      { subtitles: 'en' },
+      '/hls/subtitles/master.m3u8',
+      { subtitleId: '0' },
+    ],
+  ])('opens with %s', async (_name, preferredLanguages, path, chosen) => {
+    const page = await harness({ preferredLanguages });
+    await open(page, path);
+    await playing(page);
+    await expect.poll(async () => await tracks(page), POLL).toMatchObject(chosen);
+    await page.context().close();
+  });
+});
+
 describe('without ffmpeg on the host', () => {
   it('says the stream needs it', async () => {
     const page = await harness({}, bareVite);

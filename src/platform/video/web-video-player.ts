@@ -28,6 +28,12 @@ import type { EngineSetup, MediaEngine } from './engines/media-engine';
 import { MpegtsEngine, mpegtsModule, mpegtsPlaysLive } from './engines/mpegts-engine';
 import { NativeEngine } from './engines/native-engine';
 import type { HostPipeline, PipelineSession } from './host-pipeline';
+import {
+  NO_TRACKS,
+  preferredTrack,
+  type MediaTracks,
+  type PreferredLanguages,
+} from './media-tracks';
 import { probeMedia, statusError } from './media-probe';
 import { ReconnectPolicy, RECONNECT_DELAYS_MS, STALL_TIMEOUT_MS } from './reconnect-policy';
 import { readProgramMap } from './ts-program-map';
@@ -52,6 +58,8 @@ export interface WebVideoPlayerConfig {
   reconnectDelaysMs: readonly number[];
   /** A live stream without progress this long has dropped. */
   stallTimeoutMs: number;
+  /** The languages to choose when a stream's tracks are known; read at each open. */
+  preferredLanguages: () => PreferredLanguages;
 }
 
 export const DEFAULT_WEB_VIDEO_PLAYER_CONFIG: WebVideoPlayerConfig = {
@@ -61,6 +69,7 @@ export const DEFAULT_WEB_VIDEO_PLAYER_CONFIG: WebVideoPlayerConfig = {
   pipeline: undefined,
   reconnectDelaysMs: RECONNECT_DELAYS_MS,
   stallTimeoutMs: STALL_TIMEOUT_MS,
+  preferredLanguages: () => ({}),
 };
 
 export function mergeWebVideoPlayerConfig(
@@ -146,6 +155,13 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
   /** Gives up on an attempt that shows no frame within the open time limit. */
   private attemptTimer: ReturnType<typeof setTimeout> | undefined;
   private reconnecting = false;
+  private readonly trackSubject = new BehaviorSubject<MediaTracks>(NO_TRACKS);
+  /**
+   * The preferred audio language is applied once, when the stream first lists sound tracks; the
+   * subtitle one until the user chooses.
+   */
+  private preferredAudioDone = false;
+  private preferredSubtitlesDone = false;
 
   constructor(
     readonly link: string,
@@ -169,6 +185,25 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
     this.reconnects = new ReconnectPolicy(this.config.reconnectDelaysMs);
     for (const type of VALUE_EVENTS) this.listeners.add(video, type, () => this.publish());
     this.watchLiveProgress(video);
+  }
+
+  /** The stream's sound tracks and subtitles; replays the latest to new subscribers. */
+  get tracks(): Observable<MediaTracks> {
+    return this.trackSubject.asObservable();
+  }
+
+  get currentTracks(): MediaTracks {
+    return this.trackSubject.value;
+  }
+
+  selectAudioTrack(id: string): void {
+    if (!this.disposed) this.engine?.selectAudio?.(id);
+  }
+
+  /** Undefined turns subtitles off. */
+  selectSubtitleTrack(id: string | undefined): void {
+    this.preferredSubtitlesDone = true;
+    if (!this.disposed) this.engine?.selectSubtitles?.(id);
   }
 
   /** Whether the host converts the stream for this player. */
@@ -237,6 +272,7 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
     const video = this.element;
     video.pause();
     this.subject.complete();
+    this.trackSubject.complete();
     // A switch releases the previous player just as the new one is ready; tearing down an
     // engine and a media element takes about a millisecond, which would hold back the new
     // picture, so it waits for the next task. The player is silent and inert from here on.
@@ -337,12 +373,30 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
       rewriteUrl: route.rewriteUrl,
       isLive: this.choice?.isLive ?? false,
       onFatal: (error) => this.onFatal(error),
+      onTracks: (tracks) => this.onTracks(engine, tracks),
     });
     this.engine = engine;
     // A console line costs a fraction of a millisecond, and this task is the one that starts
     // the load.
     setTimeout(() => log.log(`${engine.name} plays ${route.link}`), 0);
     engine.attach(this.element);
+  }
+
+  /** Publishes the engine's tracks, choosing the preferred languages the first time. */
+  private onTracks(engine: MediaEngine, tracks: MediaTracks): void {
+    if (this.disposed || engine !== this.engine) return;
+    const wanted = this.config.preferredLanguages();
+    if (!this.preferredAudioDone && tracks.audio.length > 0) {
+      this.preferredAudioDone = true;
+      const track = preferredTrack(tracks.audio, wanted.audio);
+      if (track && track.id !== tracks.audioId) engine.selectAudio?.(track.id);
+    }
+    // Kept until the user chooses: hls.js picks the playlist's default track after listing it.
+    if (!this.preferredSubtitlesDone && tracks.subtitles.length > 0) {
+      const id = preferredTrack(tracks.subtitles, wanted.subtitles)?.id;
+      if (id !== tracks.subtitleId) engine.selectSubtitles?.(id);
+    }
+    this.trackSubject.next(tracks);
   }
 
   /** Whether the answer has a length (a film, played from its start) or none (a channel). */

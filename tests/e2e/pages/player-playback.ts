@@ -11,6 +11,7 @@ import type {
 } from '../../../src/platform/video/web-video-player';
 import { WebVideoPlayerFactory } from '../../../src/platform/video/web-video-player-factory';
 import { HostPipeline } from '../../../src/platform/video/host-pipeline';
+import type { MediaTracks, PreferredLanguages } from '../../../src/platform/video/media-tracks';
 import { parkVideo } from '../../../src/platform/video/video-parking';
 
 export interface HarnessConfig {
@@ -22,6 +23,7 @@ export interface HarnessConfig {
   pipeline?: boolean;
   reconnectDelaysMs?: number[];
   stallTimeoutMs?: number;
+  preferredLanguages?: PreferredLanguages;
 }
 
 /** Where a parked element is drawn, as the page lays it out. */
@@ -94,6 +96,7 @@ function create(config: HarnessConfig = {}): void {
     pipeline: config.pipeline ? new HostPipeline(() => '') : undefined,
     reconnectDelaysMs: config.reconnectDelaysMs,
     stallTimeoutMs: config.stallTimeoutMs,
+    preferredLanguages: config.preferredLanguages && (() => config.preferredLanguages ?? {}),
   };
   if (prefix) playerConfig.rewriteUrl = (url) => `${prefix}${encodeURIComponent(url)}`;
   for (const key of Object.keys(playerConfig) as (keyof WebVideoPlayerConfig)[]) {
@@ -132,6 +135,9 @@ const playback = {
   dispose(): void {
     need().dispose();
   },
+  tracks: (): MediaTracks | undefined => currentPlayer()?.currentTracks,
+  selectAudio: (id: string) => currentPlayer()?.selectAudioTrack(id),
+  selectSubtitles: (id: string | undefined) => currentPlayer()?.selectSubtitleTrack(id),
   /** Takes the current surface off the stage, as a view going away does. */
   park(): ParkedBox {
     const video = currentPlayer()?.element;

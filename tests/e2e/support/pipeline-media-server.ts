@@ -35,6 +35,8 @@ export interface PipelineMediaServer {
   connectionsAfterCut(id: string): number;
   /** Endless responses still open. */
   openStreams(): number;
+  /** Paths asked for, in order. */
+  requests: string[];
   close(): Promise<void>;
 }
 
@@ -59,6 +61,7 @@ export async function startPipelineMediaServer(): Promise<PipelineMediaServer> {
   /** Per id: undefined before the cut, then the connections made since. */
   const cuts = new Map<string, number>();
   const long = new Map<TsKind, Buffer>();
+  const requests: string[] = [];
 
   const endless = (res: ServerResponse, file: Buffer, cutId?: string) => {
     res.writeHead(200, { 'Content-Type': 'video/mp2t', 'Cache-Control': 'no-store' });
@@ -93,6 +96,7 @@ export async function startPipelineMediaServer(): Promise<PipelineMediaServer> {
       return;
     }
     const url = new URL(req.url ?? '/', 'http://fixtures');
+    requests.push(url.pathname);
     const ts = /^\/(file|long|live|cut)\/([\w-]+)\.ts$/.exec(url.pathname);
     if (ts && isTsKind(ts[2])) {
       const file = fixtures.ts(ts[2]);
@@ -137,6 +141,7 @@ export async function startPipelineMediaServer(): Promise<PipelineMediaServer> {
     fixtures,
     connectionsAfterCut: (id) => cuts.get(id) ?? 0,
     openStreams: () => open.size,
+    requests,
     close: () =>
       new Promise<void>((resolve) => {
         for (const res of open) res.destroy();

@@ -18,6 +18,7 @@ import { ProgramsBloc } from '../../../guide/programs-bloc';
 import type { PageStack } from '../../shared/navigation/page-stack';
 import { useNavigator } from '../../shared/navigation/useNavigator';
 import { LitePlayer } from '../../shared/player/LitePlayer';
+import { TrackPicker } from '../../shared/player/TrackPicker';
 import { NonAvailableBuffer } from '../../shared/player/NonAvailableBuffer';
 import { useTranslate } from '../../shared/localization/useTranslate';
 import { focusInDirection, onKey } from '../controls/actions';
@@ -239,6 +240,7 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
         <TvPlayerWrap fullscreen={fullscreen} onKey={onPlayer} width={playerWidth}>
           {/* The player view stays while the tab lives: a new one would open its first link again. */}
           {controller && <LitePlayer controller={controller} />}
+          {controller && <TrackPicker controller={controller} overlay />}
           {!state.playingChannel && (
             <div
               data-testid="no-playing-channel"
