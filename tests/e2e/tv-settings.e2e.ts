@@ -52,15 +52,22 @@ async function toCategory(page: Page, downs: number): Promise<void> {
 }
 
 describe('the category list', () => {
-  it('opens on "Parental control"; down walks the five and wraps; left reaches the back button', async () => {
+  it('opens on "Parental control"; down walks the six and wraps; left reaches the back button', async () => {
     const page = await openSettings();
     expect(await selectedCategory(page)).toBe('Parental control');
-    for (const name of ['Theme', 'Screen size', 'Language', 'Time format', 'Parental control']) {
+    for (const name of [
+      'Theme',
+      'Screen size',
+      'Language',
+      'Time format',
+      'Track languages',
+      'Parental control',
+    ]) {
       await press(page, 'ArrowDown');
       await expect.poll(() => selectedCategory(page)).toBe(name);
     }
     await press(page, 'ArrowUp');
-    await expect.poll(() => selectedCategory(page)).toBe('Time format');
+    await expect.poll(() => selectedCategory(page)).toBe('Track languages');
     await press(page, 'ArrowLeft');
     await focusIs(page, 'button:Back');
     // The back button keeps the back key; right returns to the list.
@@ -262,5 +269,27 @@ describe('the clock format', () => {
     await expect.poll(() => readPreference(page, 'time_format')).toBe(true);
     await press(page, 'Escape');
     await focusIs(page, 'tv-clock-format-picker:setting');
+  });
+});
+
+describe('track languages', () => {
+  it('up and down choose the audio language, right the subtitles, left leaves', async () => {
+    const page = await openSettings();
+    await toCategory(page, 5);
+    await expect.poll(() => selectedCategory(page)).toBe('Track languages');
+    await press(page, 'ArrowRight');
+    await press(page, 'ArrowDown');
+    await expect.poll(() => readPreference(page, 'preferred_audio_language')).toBe('en');
+    await press(page, 'ArrowDown');
+    await expect.poll(() => readPreference(page, 'preferred_audio_language')).toBe('fr');
+    await press(page, 'ArrowRight');
+    await press(page, 'ArrowUp');
+    await expect.poll(() => readPreference(page, 'preferred_subtitle_language')).toBe('ja');
+    await press(page, 'ArrowDown');
+    await expect.poll(() => readPreference(page, 'preferred_subtitle_language')).toBeUndefined();
+    await press(page, 'ArrowLeft');
+    await press(page, 'ArrowLeft');
+    await focusIs(page, CATEGORIES);
+    expect(await readPreference(page, 'preferred_audio_language')).toBe('fr');
   });
 });

@@ -26,6 +26,7 @@ import { ControlKind, ControlsTile } from './ControlsTile';
 import { EpgSettingsTile } from './EpgSettingsTile';
 import { LanguagePicker } from './LanguagePicker';
 import { LastViewedTile } from './LastViewedTile';
+import { TrackLanguagesTile } from './TrackLanguagesTile';
 import { ListHeader } from './ListHeader';
 import { ThemePicker } from './ThemePicker';
 import { VersionTile } from './VersionTile';
@@ -71,6 +72,7 @@ export function SettingsPage() {
         <LastViewedTile />
         <ControlsTile kind={ControlKind.SOUND} />
         <ControlsTile kind={ControlKind.BRIGHTNESS} />
+        <TrackLanguagesTile />
         <Divider />
         <ListHeader text="Content settings" />
         <AgeSettingsTile />

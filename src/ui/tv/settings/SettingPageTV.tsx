@@ -34,6 +34,7 @@ import { AgePickerTV } from './AgePickerTV';
 import { SETTING_FRAME_WIDTH } from './border-color';
 import { ClockFormatPickerTV } from './ClockFormatPickerTV';
 import { LanguagePickerTV } from './LanguagePickerTV';
+import { TrackLanguagesTV } from './TrackLanguagesTV';
 import { PaddingSettings } from './PaddingSettings';
 import {
   nextIndex,
@@ -163,8 +164,10 @@ export function SettingPageTV() {
         );
       case 3:
         return <LanguagePickerTV settingNode={settingNode} onLeave={redraw} />;
-      default:
+      case 4:
         return <ClockFormatPickerTV settingNode={settingNode} onLeave={redraw} />;
+      default:
+        return <TrackLanguagesTV settingNode={settingNode} onLeave={_toCategories} />;
     }
   };
 

@@ -12,6 +12,7 @@ export const SETTING_CATEGORIES = [
   'Screen size',
   'Language',
   'Time format',
+  'Track languages',
 ] as const;
 export type SettingCategory = (typeof SETTING_CATEGORIES)[number];
 export const PARENTAL_CONTROL_CATEGORY = 0;
