@@ -135,6 +135,19 @@ const playback = {
   dispose(): void {
     need().dispose();
   },
+  /** Opens `link` and resolves with the milliseconds until its first frame is on the stage. */
+  firstFrameMs(link: string): Promise<number> {
+    const start = performance.now();
+    void need().setVideoLink(link);
+    return new Promise((resolve) => {
+      const check = () => {
+        if (states.at(-1) === 'ReadyToPlayState' && presentedFrames > 0) {
+          resolve(performance.now() - start);
+        } else requestAnimationFrame(check);
+      };
+      check();
+    });
+  },
   tracks: (): MediaTracks | undefined => currentPlayer()?.currentTracks,
   selectAudio: (id: string) => currentPlayer()?.selectAudioTrack(id),
   selectSubtitles: (id: string | undefined) => currentPlayer()?.selectSubtitleTrack(id),
