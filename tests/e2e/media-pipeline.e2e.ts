@@ -192,6 +192,19 @@ describe('sound tracks and subtitles', () => {
     await page.context().close();
   });
 
+  it('offers the sound tracks of a converted stream, and switches them', async () => {
+    const page = await harness();
+    await open(page, '/live/h264-ac3x2.ts');
+    expect(await playing(page)).toMatchObject({ pipelined: true });
+    await expect
+      .poll(async () => (await tracks(page))?.audio.map((track) => track.language), POLL)
+      .toEqual(['eng', 'fra']);
+    await page.evaluate(() => window.playback.selectAudio('1'));
+    await expect.poll(async () => (await tracks(page))?.audioId, POLL).toBe('1');
+    expect((await status(page)).isPlaying).toBe(true);
+    await page.context().close();
+  });
+
   it.each([
     [
       'the preferred sound language',

@@ -11,8 +11,15 @@ import { promisify } from 'node:util';
 
 const run = promisify(execFile);
 
-/** One MPEG-TS file per kind. */
-export const TS_KINDS = ['h264-aac', 'h264-ac3', 'h264-mp2', 'hevc-aac', 'mpeg2-mp2'] as const;
+/** One MPEG-TS file per kind; "h264-ac3x2" has two AC-3 tracks, English (440 Hz), French (880 Hz). */
+export const TS_KINDS = [
+  'h264-aac',
+  'h264-ac3',
+  'h264-mp2',
+  'hevc-aac',
+  'mpeg2-mp2',
+  'h264-ac3x2',
+] as const;
 export type TsKind = (typeof TS_KINDS)[number];
 
 /** HLS folders: two audio languages (English 440 Hz, French 880 Hz), and WebVTT subtitles. */
@@ -53,6 +60,19 @@ async function ffmpeg(args: string[], cwd: string): Promise<void> {
 }
 
 function tsArgs(kind: TsKind): string[] {
+  if (kind === 'h264-ac3x2') {
+    return [
+      ...VIDEO_IN,
+      ...tone(440),
+      ...tone(880),
+      ...DURATION,
+      ...['-map', '0:v', '-map', '1:a', '-map', '2:a'],
+      ...VIDEO.h264,
+      ...AUDIO.ac3,
+      ...['-metadata:s:a:0', 'language=eng', '-metadata:s:a:1', 'language=fra'],
+      ...['-f', 'mpegts', `${kind}.ts`],
+    ];
+  }
   const [video, audio] = kind.split('-');
   return [
     ...VIDEO_IN,
