@@ -567,7 +567,8 @@ describe('the settings', () => {
     const clock = () => page.getByTestId('tv-clock-time').textContent();
     await expect.poll(clock).toMatch(/^\d\d:\d\d$/);
     await openSettings(page);
-    await press(page, 'ArrowUp');
+    // Up from the first category wraps to the last; the clock format is the one above it.
+    await press(page, 'ArrowUp', 'ArrowUp');
     await expect.poll(() => selected(page)).toBe('Time format');
     await walk(page, [['ArrowRight', 'tv-clock-format-picker:setting']]);
     await press(page, 'ArrowDown');
@@ -583,7 +584,7 @@ describe('the settings', () => {
     await reload(page);
     await expect.poll(clock).toMatch(/[AP]M$/);
     await openSettings(page);
-    await press(page, 'ArrowUp', 'ArrowRight', 'ArrowDown');
+    await press(page, 'ArrowUp', 'ArrowUp', 'ArrowRight', 'ArrowDown');
     await expect.poll(clock).toMatch(/^\d\d:\d\d$/);
     await expect.poll(() => readPreference(page, 'time_format')).toBe(true);
   });

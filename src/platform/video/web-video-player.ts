@@ -318,9 +318,6 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
   }
 
   private async openSteps(): Promise<void> {
-    // When the link tells the format and its engine is loaded (every switch after the first
-    // channel), the engine starts in the caller's own task, before whatever else that task set
-    // off: the page drawing itself for the new channel takes several milliseconds.
     // Frames are drawn, and sound goes on, only for an element in the document. A view that
     // shows this player puts it in place within the task that opened it; without one it waits
     // in the parking spot, from now on through every step of the open.
@@ -328,6 +325,10 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
     queueMicrotask(() => {
       if (!video.isConnected && !this.disposed) parkVideo(video);
     });
+    // When the link tells the format and its engine is loaded (every switch after the first
+    // channel), the engine starts in the caller's own task, before whatever else that task set
+    // off: the page drawing itself for the new channel takes several milliseconds. A TS or FLV
+    // link first asks for its length and program map.
     this.choice = this.formatByLink() ?? (await this.probeFormat());
     let route: EngineRoute = {
       format: this.choice.format,
