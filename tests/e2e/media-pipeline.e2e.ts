@@ -118,11 +118,14 @@ describe('each kind plays, directly or through the host', () => {
 });
 
 describe('a TS file plays as a film', () => {
-  it('from its start, with seeking', async () => {
+  it.each([
+    ['directly', '/long/h264-aac.ts', false],
+    ['converted by the host', '/long/h264-ac3.ts', true],
+  ])('%s, from its start, with seeking', async (_name, path, pipelined) => {
     const page = await harness();
-    await open(page, '/long/h264-aac.ts');
+    await open(page, path);
     const s = await playing(page);
-    expect(s.engine).toBe('mpegts.js');
+    expect(s).toMatchObject({ pipelined, engine: pipelined ? 'hls.js' : 'mpegts.js' });
     expect(s.currentTime).toBeLessThan(3);
     await page.evaluate(() => window.playback.seekTo(20_000));
     await expect.poll(async () => (await status(page)).currentTime, POLL).toBeGreaterThan(20);

@@ -373,6 +373,7 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
       link: route.link,
       rewriteUrl: route.rewriteUrl,
       isLive: this.choice?.isLive ?? false,
+      fromStart: route.verdict !== undefined && this.choice?.isLive === false,
       onFatal: (error) => this.onFatal(error),
       onTracks: (tracks) => this.onTracks(engine, tracks),
     });

@@ -102,6 +102,9 @@ export class HlsEngine implements MediaEngine {
       // element's media source opens (one open in ten on a fast network, one in five on a
       // channel switch) waits for hls.js's next 100 ms check before asking for any segment.
       startFragPrefetch: true,
+      // A film the host is still converting has an open playlist, which hls.js would start near
+      // its end, like a channel: a film starts at its beginning.
+      ...(setup.fromStart ? { startPosition: 0 } : {}),
     });
     // Subtitles show only when chosen (the preferred language, or the picker), not because the
     // playlist marks a track as its default.

@@ -8,6 +8,8 @@ export interface EngineSetup {
   rewriteUrl: (url: string) => string;
   /** True when the stream has no end (no length known); engines chase the live edge. */
   isLive: boolean;
+  /** A film whose playlist is still open (the host converting it): start at its beginning. */
+  fromStart?: boolean;
   /** A failure the engine cannot recover from; it reports it once and stops. */
   onFatal: (error: PlayerError) => void;
   /** The stream's sound tracks and subtitles, whenever the engine learns of them or switches. */
