@@ -60,6 +60,11 @@ export interface MediaOptions {
    * removes its own at exit, and at start the folders of hosts that are no longer running.
    */
   tempDir: string;
+  /**
+   * Segments on disk over all sessions; past it the session that has written the most ends (a
+   * film keeps every segment, so a long one would otherwise fill the disk).
+   */
+  maxTempBytes: number;
   /** How long a session outlives its lease (a page reconnecting after a network blip). */
   leaseGraceMs: number;
   /** A session nobody asked anything of for this long ends (a page that never took a lease). */
@@ -140,6 +145,7 @@ export function defaultMediaOptions(): MediaOptions {
   return {
     maxSessions: Math.max(1, Math.floor(availableParallelism() / 2)),
     tempDir: join(tmpdir(), 'orvanta-media'),
+    maxTempBytes: 4 * 1024 ** 3,
     leaseGraceMs: 5_000,
     idleTimeoutMs: 60_000,
     probeTimeoutMs: 8_000,

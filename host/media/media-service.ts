@@ -35,6 +35,8 @@ const MAX_REQUEST_BYTES = 16 * 1024;
 /** A comment line on the lease now and then, so no proxy takes the quiet stream for dead. */
 const LEASE_HEARTBEAT_MS = 15_000;
 const HOST_FOLDER_PREFIX = 'host-';
+/** How often idle sessions and the folder's size are looked at. */
+const SWEEP_MS = 1_000;
 /**
  * The page probes, then opens a session on what it learnt: the open reuses that probe rather
  * than reading the source's start a second time.
@@ -54,6 +56,24 @@ function isAlive(pid: number): boolean {
   } catch (error) {
     return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
+}
+
+async function folderBytes(dir: string): Promise<number> {
+  let names: string[];
+  try {
+    names = await readdir(dir);
+  } catch {
+    return 0;
+  }
+  const sizes = await Promise.all(
+    names.map((name) =>
+      stat(join(dir, name)).then(
+        (entry) => entry.size,
+        () => 0,
+      ),
+    ),
+  );
+  return sizes.reduce((sum, size) => sum + size, 0);
 }
 
 async function readJsonBody(req: IncomingMessage): Promise<unknown> {
@@ -109,10 +129,10 @@ export class MediaService {
   ) {
     this.tools = findMediaTools(options);
     this.folder = join(options.tempDir, `${HOST_FOLDER_PREFIX}${process.pid}-${randomUUID()}`);
-    this.sweeper = setInterval(
-      () => this.endIdle(),
-      Math.max(100, Math.min(5_000, options.idleTimeoutMs / 4)),
-    );
+    this.sweeper = setInterval(() => {
+      this.endIdle();
+      void this.keepWithinSize();
+    }, SWEEP_MS);
     this.sweeper.unref();
   }
 
@@ -355,6 +375,23 @@ export class MediaService {
       if (session.leases === 0 && now - session.lastUsed > this.options.idleTimeoutMs) {
         void this.endSession(session);
       }
+    }
+  }
+
+  /** Ends the largest sessions until the segments on disk fit `maxTempBytes`. */
+  private async keepWithinSize(): Promise<void> {
+    const sizes = await Promise.all(
+      [...this.sessions.values()].map(async (session) => ({
+        session,
+        bytes: await folderBytes(session.dir),
+      })),
+    );
+    let total = sizes.reduce((sum, entry) => sum + entry.bytes, 0);
+    for (const { session, bytes } of sizes.sort((a, b) => b.bytes - a.bytes)) {
+      if (total <= this.options.maxTempBytes) return;
+      this.log.warn('media', `${session.url}: ended, its segments passed the folder's limit`);
+      total -= bytes;
+      await this.endSession(session);
     }
   }
 

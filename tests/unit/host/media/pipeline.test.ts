@@ -153,7 +153,8 @@ describe('no ffmpeg outlives its session', () => {
     });
     lease.destroy();
     await until(() => !alive(pid) && host.media.sessionCount === 0);
-    expect(media.openStreams()).toBe(0);
+    // The source's connection goes with it.
+    await until(() => media.openStreams() === 0);
   });
 
   it('replaces a client’s session of the same source, and refuses past the limit', async () => {
@@ -176,6 +177,17 @@ describe('no ffmpeg outlives its session', () => {
 });
 
 describe('the temporary folder', () => {
+  it('ends the session that passes the size limit', async () => {
+    const small = await startTestHost({ media: { maxTempBytes: 20_000 } });
+    try {
+      const opened = await openSession(small, '/long/h264-ac3.ts');
+      expect(opened.status).toBe(201);
+      await until(() => small.media.sessionCount === 0, 10_000);
+    } finally {
+      await small.dispose();
+    }
+  });
+
   it('is cleaned of dead hosts at start and of its own at exit', async () => {
     const tempDir = join(host.configDir, 'media-temp');
     const left = join(tempDir, 'host-999999999-left', 'session');
