@@ -6,7 +6,7 @@ import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { type Argb, argbToCss } from '../../../appearance/argb';
 import type { PlayerController } from '../../../player/player-controller';
@@ -28,6 +28,11 @@ export interface TrackPickerProps {
   color?: string | Argb;
   /** Over the picture, in its top right corner (the TV players have no bar to hold it). */
   overlay?: boolean;
+  /**
+   * A key that opens the menu wherever the focus is (the remote's yellow key on TV, where the
+   * players keep the arrows for themselves).
+   */
+  openKey?: (event: KeyboardEvent) => boolean;
 }
 
 function TrackItem({
@@ -57,11 +62,25 @@ export function TrackPicker({
   controller,
   color: given = '#fff',
   overlay = false,
+  openKey,
 }: TrackPickerProps) {
   const color = typeof given === 'number' ? argbToCss(given) : given;
   const translate = useOptionalTranslate();
   const { tracks, chooser } = useMediaTracks(controller);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const offered = chooser !== undefined && (tracks.audio.length > 1 || tracks.subtitles.length > 0);
+  useEffect(() => {
+    if (!openKey || !offered) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (!openKey(event) || !button.current) return;
+      event.preventDefault();
+      event.stopPropagation();
+      setAnchor(button.current);
+    };
+    window.addEventListener('keydown', onKeyDown, true);
+    return () => window.removeEventListener('keydown', onKeyDown, true);
+  }, [openKey, offered]);
   if (!chooser || (tracks.audio.length <= 1 && tracks.subtitles.length === 0)) return null;
   const close = () => setAnchor(null);
   const audio = (track: MediaTrack, index: number) => (
@@ -91,6 +110,7 @@ export function TrackPicker({
   return (
     <>
       <IconButton
+        ref={button}
         aria-label={translate(TRACKS_BUTTON)}
         aria-haspopup="menu"
         data-testid="track-picker"

@@ -19,6 +19,7 @@ import type { PageStack } from '../../shared/navigation/page-stack';
 import { useNavigator } from '../../shared/navigation/useNavigator';
 import { LitePlayer } from '../../shared/player/LitePlayer';
 import { TrackPicker } from '../../shared/player/TrackPicker';
+import { isTrackMenuKey } from '../controls/track-menu-key';
 import { NonAvailableBuffer } from '../../shared/player/NonAvailableBuffer';
 import { useTranslate } from '../../shared/localization/useTranslate';
 import { focusInDirection, onKey } from '../controls/actions';
@@ -240,7 +241,7 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
         <TvPlayerWrap fullscreen={fullscreen} onKey={onPlayer} width={playerWidth}>
           {/* The player view stays while the tab lives: a new one would open its first link again. */}
           {controller && <LitePlayer controller={controller} />}
-          {controller && <TrackPicker controller={controller} overlay />}
+          {controller && <TrackPicker controller={controller} overlay openKey={isTrackMenuKey} />}
           {!state.playingChannel && (
             <div
               data-testid="no-playing-channel"
