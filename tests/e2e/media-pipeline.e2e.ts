@@ -135,17 +135,24 @@ describe('a TS file plays as a film', () => {
 });
 
 describe('a live stream that drops', () => {
-  it('comes back by itself, showing its last picture meanwhile', async () => {
-    const page = await harness();
-    await open(page, '/cut/h264-aac.ts?id=direct');
-    await playing(page);
-    await expect.poll(async () => (await status(page)).poster, POLL).toBe(true);
-    await expect.poll(() => media.connectionsAfterCut('direct'), POLL).toBeGreaterThan(0);
-    await expect.poll(async () => (await status(page)).poster, POLL).toBe(false);
-    await playing(page);
-    expect((await status(page)).lateError).toBeUndefined();
-    await page.context().close();
-  });
+  it.each([
+    ['played directly', 'direct', false],
+    ['converted by the host', 'piped', true],
+  ])(
+    'comes back by itself, %s, showing its last picture meanwhile',
+    async (_name, id, pipelined) => {
+      const page = await harness();
+      const path = `/cut/${pipelined ? 'h264-ac3' : 'h264-aac'}.ts?id=${id}`;
+      await open(page, path);
+      expect(await playing(page)).toMatchObject({ pipelined });
+      await expect.poll(async () => (await status(page)).poster, POLL).toBe(true);
+      await expect.poll(() => media.connectionsAfterCut(id), POLL).toBeGreaterThan(0);
+      await expect.poll(async () => (await status(page)).poster, POLL).toBe(false);
+      await playing(page);
+      expect((await status(page)).lateError).toBeUndefined();
+      await page.context().close();
+    },
+  );
 });
 
 describe('the host is bounded', () => {
