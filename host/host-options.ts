@@ -3,7 +3,7 @@
  * unit in the name; tests shrink them to keep timeouts fast.
  */
 
-import { homedir } from 'node:os';
+import { availableParallelism, homedir, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { mergeCastOptions, type CastBridgeOptions } from './cast/cast-options.js';
@@ -80,6 +80,33 @@ export interface GuideOptions {
   fetchFromNetwork: boolean;
 }
 
+export interface MediaOptions {
+  /** The ffmpeg program; default: found on PATH. */
+  ffmpegPath?: string;
+  /** The ffprobe program; default: found on PATH. */
+  ffprobePath?: string;
+  /** ffmpeg processes at once, over all clients; more are refused with "media_busy". */
+  maxSessions: number;
+  /**
+   * Segments go under here: a folder per running host, one per session inside it. A host
+   * removes its own at exit, and at start the folders of hosts that are no longer running.
+   */
+  tempDir: string;
+  /**
+   * Segments on disk over all sessions; past it the session that has written the most ends (a
+   * film keeps every segment, so a long one would otherwise fill the disk).
+   */
+  maxTempBytes: number;
+  /** How long a session outlives its lease (a page reconnecting after a network blip). */
+  leaseGraceMs: number;
+  /** A session nobody asked anything of for this long ends (a page that never took a lease). */
+  idleTimeoutMs: number;
+  /** Longest a probe may read the source. */
+  probeTimeoutMs: number;
+  /** Longest the first playlist may take to appear before the open fails. */
+  firstSegmentTimeoutMs: number;
+}
+
 export interface HostOptions {
   /** 0 picks any free port. */
   port: number;
@@ -108,13 +135,15 @@ export interface HostOptions {
   ntp: Omit<NtpOptions, 'server'>;
   /** The cast bridge; without `cast.mdns` it finds no receivers. */
   cast: CastBridgeOptions;
+  media: MediaOptions;
   log: HostLog;
 }
 
 export type HostOptionsInput = Partial<
-  Omit<HostOptions, 'relay' | 'server' | 'ntp' | 'cast' | 'guide'>
+  Omit<HostOptions, 'relay' | 'server' | 'ntp' | 'cast' | 'guide' | 'media'>
 > & {
   guide?: Partial<GuideOptions>;
+  media?: Partial<MediaOptions>;
   relay?: Partial<RelayLimits>;
   cast?: Partial<CastBridgeOptions>;
   server?: Partial<ServerLimits>;
@@ -156,6 +185,19 @@ export const DEFAULT_GUIDE_TIMING = {
   maxParallelRefreshes: 2,
 } as const;
 
+/** Half the cores: a transcode takes about one core on a small box, and the page needs some. */
+export function defaultMediaOptions(): MediaOptions {
+  return {
+    maxSessions: Math.max(1, Math.floor(availableParallelism() / 2)),
+    tempDir: join(tmpdir(), 'orvanta-media'),
+    maxTempBytes: 4 * 1024 ** 3,
+    leaseGraceMs: 5_000,
+    idleTimeoutMs: 60_000,
+    probeTimeoutMs: 8_000,
+    firstSegmentTimeoutMs: 15_000,
+  };
+}
+
 export function defaultConfigDir(): string {
   return join(homedir(), '.config', 'orvanta');
 }
@@ -189,6 +231,7 @@ export function mergeHostOptions(input: HostOptionsInput = {}): HostOptions {
     server: { ...DEFAULT_SERVER_LIMITS, ...input.server },
     ntp: { ...DEFAULT_NTP_TIMING, ...input.ntp },
     cast: mergeCastOptions(input.cast),
+    media: { ...defaultMediaOptions(), ...input.media },
     log: redactingLog(input.log ?? consoleLog),
   };
 }

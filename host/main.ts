@@ -4,6 +4,7 @@
  *     [--app-dir DIR] [--epg-dir DIR] [--epg-upstream URL] [--ntp HOST:PORT|off]
  *     [--allow-host NAME]... [--cast on|off] [--relay-private allow|refuse]
  *     [--guide-file FILE]... [--guide-dir DIR] [--guide-fetch on|off]
+ *     [--ffmpeg PATH] [--ffprobe PATH]
  */
 
 import { existsSync } from 'node:fs';
@@ -37,6 +38,8 @@ const USAGE = `Usage: npm start -- [options]
   --guide-file FILE     a whole XMLTV guide (plain or gzip) to serve (repeatable)
   --guide-dir DIR       folder of whole XMLTV guides to serve (default <config-dir>/guides)
   --guide-fetch on|off  fetch the guide addresses playlists name and users add (default on)
+  --ffmpeg PATH         ffmpeg for streams the browser cannot play (default: found on PATH)
+  --ffprobe PATH        ffprobe, likewise (default: found on PATH)
   --help                this text`;
 
 function fail(message: string): never {
@@ -62,6 +65,8 @@ async function main(): Promise<void> {
         'guide-file': { type: 'string', multiple: true },
         'guide-dir': { type: 'string' },
         'guide-fetch': { type: 'string' },
+        ffmpeg: { type: 'string' },
+        ffprobe: { type: 'string' },
         help: { type: 'boolean' },
       },
       strict: true,
@@ -104,6 +109,7 @@ async function main(): Promise<void> {
       fetchFromNetwork: guideFetch === 'on',
       ...(values['guide-dir'] === undefined ? {} : { dir: resolve(values['guide-dir']) }),
     },
+    media: { ffmpegPath: values.ffmpeg, ffprobePath: values.ffprobe },
   });
 
   console.log(`Orvanta Player is served at ${host.url}`);

@@ -11,6 +11,7 @@ import { networkInterfaces } from 'node:os';
 import { dirname } from 'node:path';
 
 import { HOST_PATHS, RELAY_QUERY, type HostInfoResponse } from '../protocol/http-api.js';
+import { MEDIA_PATHS } from '../protocol/media-api.js';
 import {
   AccessGuard,
   allowedHostNames,
@@ -24,6 +25,7 @@ import { CastEndpoint } from './cast/cast-endpoint.js';
 import { EpgProvider } from './epg-provider.js';
 import { guideMethodsOf, GuideRoutes, isGuideApiPath } from './guide/guide-routes.js';
 import { GuideService } from './guide/guide-service.js';
+import { MediaService } from './media/media-service.js';
 import { mergeHostOptions, type HostOptions, type HostOptionsInput } from './host-options.js';
 import { NetworkClock } from './network-clock.js';
 import { checkRelayLink, Relay, RelayFailure } from './relay.js';
@@ -43,6 +45,8 @@ export interface RunningHost {
   clock: NetworkClock;
   /** The guide service, for tests and benches. */
   guides: GuideService;
+  /** The media pipeline, for tests (its running ffmpeg processes). */
+  media: MediaService;
   close(): Promise<void>;
 }
 
@@ -103,6 +107,8 @@ export async function startHost(input: HostOptionsInput = {}): Promise<RunningHo
   });
   const guideRoutes = new GuideRoutes(guideService);
   const guides = new EpgProvider(options.epgDir, options.epgUpstream, relay, guideService);
+  const media = new MediaService(options.media, options.relay, options.log);
+  await media.prepare();
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     setBaseHeaders(res);
@@ -156,6 +162,11 @@ export async function startHost(input: HostOptionsInput = {}): Promise<RunningHo
     }
     if (api && isCrossSite(req)) {
       sendError(res, 'cross_site', 'Pages of other sites may not use this host.');
+      return;
+    }
+    // The pipeline opens sessions with POST and ends them with DELETE; it checks its own methods.
+    if (path.startsWith(MEDIA_PATHS.prefix)) {
+      await media.handle(req, res, url);
       return;
     }
     const method = req.method ?? '';
@@ -251,13 +262,15 @@ export async function startHost(input: HostOptionsInput = {}): Promise<RunningHo
     lanUrls,
     clock,
     guides: guideService,
+    media,
     close() {
       closing ??= new Promise<void>((resolve) => {
         clock.close();
         relay.closeAll();
         forgetEndpoint();
         cast.close();
-        server.close(() => resolve());
+        const stopped = media.close();
+        server.close(() => void stopped.then(() => resolve()));
         server.closeAllConnections();
       }).then(() => guideService.close());
       return closing;

@@ -91,6 +91,12 @@ export const HOST_ERROR_CODES = [
   'internal_error',
   /** A request body the host cannot take: not JSON, too long, or fields of the wrong kind. */
   'bad_request',
+  /** The stream needs the media pipeline, and the host has no ffmpeg or ffprobe. */
+  'ffmpeg_missing',
+  /** The host already converts as many streams as it allows at once. */
+  'media_busy',
+  /** ffprobe or ffmpeg could not read or convert the stream. */
+  'media_failed',
 ] as const;
 
 export type HostErrorCode = (typeof HOST_ERROR_CODES)[number];
@@ -123,6 +129,9 @@ export const HOST_ERROR_STATUS: Record<HostErrorCode, number> = {
   misdirected: 421,
   internal_error: 500,
   bad_request: 400,
+  ffmpeg_missing: 501,
+  media_busy: 503,
+  media_failed: 502,
 };
 
 export function isHostErrorCode(value: unknown): value is HostErrorCode {

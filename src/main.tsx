@@ -13,7 +13,8 @@ import { locator } from './core/locator';
 import { mainCommon } from './core/startup';
 import { VideoPlayerFactory } from './player/video-player';
 import { createBrowserBindings } from './platform/browser-bindings';
-import { relayUrl } from './platform/http-client';
+import { hostOrigin, relayUrl } from './platform/http-client';
+import { HostPipeline } from './platform/video/host-pipeline';
 import { StoreOwner } from './platform/store-owner';
 import { WebVideoPlayerFactory } from './platform/video/web-video-player-factory';
 import './ui/shared/fonts';
@@ -32,7 +33,17 @@ async function main(): Promise<void> {
   // Media engines fetch other origins through the host's relay, as the HTTP client does.
   locator.registerSingleton(
     VideoPlayerFactory,
-    new WebVideoPlayerFactory({ rewriteUrl: (url) => relayUrl(url) }),
+    new WebVideoPlayerFactory({
+      rewriteUrl: (url) => relayUrl(url),
+      pipeline: new HostPipeline(hostOrigin),
+      preferredLanguages: () => {
+        const store = locator.get(LocalStorageService);
+        return {
+          audio: store.preferredAudioLanguage(),
+          subtitles: store.preferredSubtitleLanguage(),
+        };
+      },
+    }),
   );
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

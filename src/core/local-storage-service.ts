@@ -193,6 +193,24 @@ export class LocalStorageService {
     this.put(SettingsKey.saveLast, value);
   }
 
+  /** The sound track language to choose when a stream opens; undefined: the stream's own. */
+  preferredAudioLanguage(): string | undefined {
+    return this.text(SettingsKey.preferredAudioLanguage);
+  }
+  setPreferredAudioLanguage(code: string | undefined): void {
+    if (code === undefined) this.remove(SettingsKey.preferredAudioLanguage);
+    else this.put(SettingsKey.preferredAudioLanguage, code);
+  }
+
+  /** The subtitle language to turn on when a stream opens; undefined: none. */
+  preferredSubtitleLanguage(): string | undefined {
+    return this.text(SettingsKey.preferredSubtitleLanguage);
+  }
+  setPreferredSubtitleLanguage(code: string | undefined): void {
+    if (code === undefined) this.remove(SettingsKey.preferredSubtitleLanguage);
+    else this.put(SettingsKey.preferredSubtitleLanguage, code);
+  }
+
   /** Volume gesture: true absolute, false relative. */
   soundChange(): boolean {
     return this.bool(SettingsKey.soundAbs) ?? SETTING_DEFAULTS.sound_abs;

@@ -52,6 +52,10 @@ export const SettingsKey = {
   parentalPassword: 'parental_password',
   /** The trailer address that means "this VOD has no trailer". */
   placeholderTrailer: 'placeholder_trailer',
+  /** Sound track language chosen when a stream opens (ISO 639-1 code); absent: the stream's. */
+  preferredAudioLanguage: 'preferred_audio_language',
+  /** Subtitle language turned on when a stream opens; absent: no subtitles. */
+  preferredSubtitleLanguage: 'preferred_subtitle_language',
 } as const;
 
 export type SettingsKeyName = (typeof SettingsKey)[keyof typeof SettingsKey];
@@ -77,6 +81,8 @@ export const SETTING_KINDS: Readonly<Record<SettingsKeyName, SettingKind>> = {
   vods_unreadable: 'textList',
   parental_password: 'text',
   placeholder_trailer: 'text',
+  preferred_audio_language: 'text',
+  preferred_subtitle_language: 'text',
 };
 
 /** Defaults of the keys that have one; the others read as absent. "epg" is computed at read time. */

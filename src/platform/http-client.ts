@@ -38,6 +38,11 @@ export function setRelayRoute(route: RelayRoute | undefined): void {
   activeRoute = route;
 }
 
+/** The host's origin when a host served the page, for the media pipeline; else undefined. */
+export function hostOrigin(): string | undefined {
+  return activeRoute?.hostOrigin;
+}
+
 function parseLink(link: string): URL | HttpClientError {
   let url: URL;
   try {

@@ -25,6 +25,10 @@ export enum PlayerErrorCode {
   RELEASED = 'released',
   /** The browser refused to start playback without a user gesture, even muted. */
   AUTOPLAY_BLOCKED = 'autoplay-blocked',
+  /** Only the host's media pipeline could play the stream, and the host has no ffmpeg. */
+  NEEDS_FFMPEG = 'needs-ffmpeg',
+  /** The host already converts as many streams as it allows at once. */
+  PIPELINE_BUSY = 'pipeline-busy',
 }
 
 export type PlayerErrorData =
@@ -40,7 +44,10 @@ export type PlayerErrorData =
   /** `timeoutMs`: the limit that ran out. */
   | { code: PlayerErrorCode.TIMEOUT; timeoutMs: number }
   | { code: PlayerErrorCode.RELEASED }
-  | { code: PlayerErrorCode.AUTOPLAY_BLOCKED };
+  | { code: PlayerErrorCode.AUTOPLAY_BLOCKED }
+  /** `detail`: the host's own words. */
+  | { code: PlayerErrorCode.NEEDS_FFMPEG; detail: string }
+  | { code: PlayerErrorCode.PIPELINE_BUSY; detail: string };
 
 const MESSAGES: Record<PlayerErrorCode, string> = {
   [PlayerErrorCode.INVALID_INPUT]: 'Invalid input',
@@ -53,6 +60,8 @@ const MESSAGES: Record<PlayerErrorCode, string> = {
   [PlayerErrorCode.TIMEOUT]: 'No answer from the stream',
   [PlayerErrorCode.RELEASED]: 'Player released',
   [PlayerErrorCode.AUTOPLAY_BLOCKED]: 'Playback needs a tap',
+  [PlayerErrorCode.NEEDS_FFMPEG]: 'This stream needs ffmpeg on the host',
+  [PlayerErrorCode.PIPELINE_BUSY]: 'The host converts too many streams',
 };
 
 export class PlayerError extends Error {

@@ -503,8 +503,8 @@ describe('the settings', () => {
     const clock = () => page.getByTestId('tv-clock-time').textContent();
     await expect.poll(clock).toMatch(/^\d\d:\d\d$/);
     await openSettings(page);
-    await press(page, 'ArrowUp');
-    await press(page, 'ArrowUp');
+    // Up from the first category wraps to the last; the clock format is three above it.
+    await press(page, 'ArrowUp', 'ArrowUp', 'ArrowUp');
     await expect.poll(() => selected(page)).toBe('Time format');
     await walk(page, [['ArrowRight', 'tv-clock-format-picker:setting']]);
     await press(page, 'ArrowDown');

@@ -52,7 +52,7 @@ async function toCategory(page: Page, downs: number): Promise<void> {
 }
 
 describe('the category list', () => {
-  it('opens on "Parental control"; down walks the six and wraps; left reaches the back button', async () => {
+  it('opens on "Parental control"; down walks the seven and wraps; left reaches the back button', async () => {
     const page = await openSettings();
     expect(await selectedCategory(page)).toBe('Parental control');
     for (const name of [
@@ -60,6 +60,7 @@ describe('the category list', () => {
       'Screen size',
       'Language',
       'Time format',
+      'Track languages',
       'Guide sources',
       'Parental control',
     ]) {
@@ -69,7 +70,7 @@ describe('the category list', () => {
     await press(page, 'ArrowUp');
     await expect.poll(() => selectedCategory(page)).toBe('Guide sources');
     await press(page, 'ArrowUp');
-    await expect.poll(() => selectedCategory(page)).toBe('Time format');
+    await expect.poll(() => selectedCategory(page)).toBe('Track languages');
     await press(page, 'ArrowLeft');
     await focusIs(page, 'button:Back');
     // The back button keeps the back key; right returns to the list.
@@ -271,5 +272,27 @@ describe('the clock format', () => {
     await expect.poll(() => readPreference(page, 'time_format')).toBe(true);
     await press(page, 'Escape');
     await focusIs(page, 'tv-clock-format-picker:setting');
+  });
+});
+
+describe('track languages', () => {
+  it('up and down choose the audio language, right the subtitles, left leaves', async () => {
+    const page = await openSettings();
+    await toCategory(page, 5);
+    await expect.poll(() => selectedCategory(page)).toBe('Track languages');
+    await press(page, 'ArrowRight');
+    await press(page, 'ArrowDown');
+    await expect.poll(() => readPreference(page, 'preferred_audio_language')).toBe('en');
+    await press(page, 'ArrowDown');
+    await expect.poll(() => readPreference(page, 'preferred_audio_language')).toBe('fr');
+    await press(page, 'ArrowRight');
+    await press(page, 'ArrowUp');
+    await expect.poll(() => readPreference(page, 'preferred_subtitle_language')).toBe('ja');
+    await press(page, 'ArrowDown');
+    await expect.poll(() => readPreference(page, 'preferred_subtitle_language')).toBeUndefined();
+    await press(page, 'ArrowLeft');
+    await press(page, 'ArrowLeft');
+    await focusIs(page, CATEGORIES);
+    expect(await readPreference(page, 'preferred_audio_language')).toBe('fr');
   });
 });

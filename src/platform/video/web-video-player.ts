@@ -1,8 +1,11 @@
 /**
  * The platform video player of the web: one `<video>` element fed by the engine that suits the
  * link. It opens in three steps (choose the format, load the engine, wait for the first frame),
- * all under one time limit; it turns the browser's autoplay refusals into a muted start or a
- * request for a tap; and its release leaves no engine, media source or request behind.
+ * all under one time limit; a stream the browser cannot decode goes to the host's media
+ * pipeline instead. A live stream that drops comes back by itself (`ReconnectPolicy`), showing
+ * its last picture meanwhile. It turns the browser's autoplay refusals into a muted start or a
+ * request for a tap; and its release leaves no engine, media source, request or host
+ * conversion behind.
  */
 import { BehaviorSubject, type Observable } from 'rxjs';
 
@@ -17,13 +20,23 @@ import {
   type VideoPlayerValue,
 } from '../../player/video-player';
 
+import { pipelineVerdict, type PipelineVerdict } from './codec-support';
 import { DomListeners } from './dom-listeners';
 import { formatForLink, formatForResponse, MediaFormat } from './engine-choice';
 import { HlsEngine, hlsModule } from './engines/hls-engine';
 import type { EngineSetup, MediaEngine } from './engines/media-engine';
 import { MpegtsEngine, mpegtsModule, mpegtsPlaysLive } from './engines/mpegts-engine';
 import { NativeEngine } from './engines/native-engine';
+import type { HostPipeline, PipelineSession } from './host-pipeline';
+import {
+  NO_TRACKS,
+  preferredTrack,
+  type MediaTracks,
+  type PreferredLanguages,
+} from './media-tracks';
 import { probeMedia, statusError } from './media-probe';
+import { ReconnectPolicy, RECONNECT_DELAYS_MS, STALL_TIMEOUT_MS } from './reconnect-policy';
+import { readProgramMap } from './ts-program-map';
 import { parkVideo } from './video-parking';
 
 const log = createLogger('video');
@@ -39,12 +52,24 @@ export interface WebVideoPlayerConfig {
   openTimeoutMs: number;
   /** Play HLS with the browser's own player where it has one, instead of hls.js. */
   preferNativeHls: boolean;
+  /** The host's media pipeline; without one, what the browser cannot decode fails. */
+  pipeline: HostPipeline | undefined;
+  /** The waits before each new attempt at a live stream that dropped. */
+  reconnectDelaysMs: readonly number[];
+  /** A live stream without progress this long has dropped. */
+  stallTimeoutMs: number;
+  /** The languages to choose when a stream's tracks are known; read at each open. */
+  preferredLanguages: () => PreferredLanguages;
 }
 
 export const DEFAULT_WEB_VIDEO_PLAYER_CONFIG: WebVideoPlayerConfig = {
   rewriteUrl: (url) => url,
   openTimeoutMs: 20_000,
   preferNativeHls: false,
+  pipeline: undefined,
+  reconnectDelaysMs: RECONNECT_DELAYS_MS,
+  stallTimeoutMs: STALL_TIMEOUT_MS,
+  preferredLanguages: () => ({}),
 };
 
 export function mergeWebVideoPlayerConfig(
@@ -79,6 +104,24 @@ interface FormatChoice {
   /** The probe's failure when it could not read the answer; a better "why" than `<video>`'s. */
   probeError?: PlayerError;
   probed: boolean;
+  /** The answer's first bytes, when the probe read them. */
+  firstBytes?: Uint8Array;
+}
+
+/** What the engine is given to play: the stream itself, or the host's conversion of it. */
+interface EngineRoute {
+  format: MediaFormat;
+  link: string;
+  rewriteUrl: (url: string) => string;
+  /** The conversion behind the route, when it is the host's. */
+  verdict?: PipelineVerdict;
+}
+
+/** Formats the pipeline reads as one stream on its stdin (not HLS: a playlist is many files). */
+const PIPED_FORMATS = new Set([MediaFormat.MPEGTS, MediaFormat.FLV, MediaFormat.NATIVE]);
+
+function needsPipeline(error: PlayerError): boolean {
+  return error.code === PlayerErrorCode.UNSUPPORTED_FORMAT || error.code === PlayerErrorCode.DECODE;
 }
 
 function domErrorName(error: unknown): string {
@@ -102,6 +145,23 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
   private released: Promise<void> | undefined;
   private autoplay = AutoplayState.ALLOWED;
   private lateError: PlayerError | undefined;
+  private route: EngineRoute | undefined;
+  private session: PipelineSession | undefined;
+  /** Set while the open falls back to the pipeline, so a second fatal error does not again. */
+  private fallingBack = false;
+  private readonly reconnects: ReconnectPolicy;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Gives up on an attempt that shows no frame within the open time limit. */
+  private attemptTimer: ReturnType<typeof setTimeout> | undefined;
+  private reconnecting = false;
+  private readonly trackSubject = new BehaviorSubject<MediaTracks>(NO_TRACKS);
+  /**
+   * The preferred audio language is applied once, when the stream first lists sound tracks; the
+   * subtitle one until the user chooses.
+   */
+  private preferredAudioDone = false;
+  private preferredSubtitlesDone = false;
 
   constructor(
     readonly link: string,
@@ -122,7 +182,33 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
     // video element in its place costs about a millisecond each time.
     this.element = video;
     this.subject = new BehaviorSubject(this.snapshot());
+    this.reconnects = new ReconnectPolicy(this.config.reconnectDelaysMs);
     for (const type of VALUE_EVENTS) this.listeners.add(video, type, () => this.publish());
+    this.watchLiveProgress(video);
+  }
+
+  /** The stream's sound tracks and subtitles; replays the latest to new subscribers. */
+  get tracks(): Observable<MediaTracks> {
+    return this.trackSubject.asObservable();
+  }
+
+  get currentTracks(): MediaTracks {
+    return this.trackSubject.value;
+  }
+
+  selectAudioTrack(id: string): void {
+    if (!this.disposed) this.engine?.selectAudio?.(id);
+  }
+
+  /** Undefined turns subtitles off. */
+  selectSubtitleTrack(id: string | undefined): void {
+    this.preferredSubtitlesDone = true;
+    if (!this.disposed) this.engine?.selectSubtitles?.(id);
+  }
+
+  /** Whether the host converts the stream for this player. */
+  get pipelined(): boolean {
+    return this.route?.verdict !== undefined;
   }
 
   /** The engine that plays the link, once chosen: "hls.js", "mpegts.js" or "native". */
@@ -179,10 +265,14 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
     this.disposed = true;
     this.failOpen?.(new PlayerError({ code: PlayerErrorCode.RELEASED }));
     this.openAbort.abort();
+    clearTimeout(this.reconnectTimer);
+    clearTimeout(this.stallTimer);
+    clearTimeout(this.attemptTimer);
     this.listeners.removeAll();
     const video = this.element;
     video.pause();
     this.subject.complete();
+    this.trackSubject.complete();
     // A switch releases the previous player just as the new one is ready; tearing down an
     // engine and a media element takes about a millisecond, which would hold back the new
     // picture, so it waits for the next task. The player is silent and inert from here on.
@@ -228,27 +318,39 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
   }
 
   private async openSteps(): Promise<void> {
+    // Frames are drawn, and sound goes on, only for an element in the document. A view that
+    // shows this player puts it in place within the task that opened it; without one it waits
+    // in the parking spot, from now on through every step of the open.
+    const video = this.element;
+    queueMicrotask(() => {
+      if (!video.isConnected && !this.disposed) parkVideo(video);
+    });
     // When the link tells the format and its engine is loaded (every switch after the first
     // channel), the engine starts in the caller's own task, before whatever else that task set
-    // off: the page drawing itself for the new channel takes several milliseconds.
+    // off: the page drawing itself for the new channel takes several milliseconds. A TS or FLV
+    // link first asks for its length and program map.
     this.choice = this.formatByLink() ?? (await this.probeFormat());
-    const format = this.choice.format;
-    const loading = this.engineLoading(format);
-    if (loading) await loading;
-    if (this.openAbort.signal.aborted) return;
-    const engine = this.createEngine(format, {
+    let route: EngineRoute = {
+      format: this.choice.format,
       link: this.link,
       rewriteUrl: this.config.rewriteUrl,
-      isLive: this.choice.isLive,
-      onFatal: (error) => this.onFatal(error),
-    });
-    this.engine = engine;
-    // A console line costs a fraction of a millisecond, and this task is the one that starts
-    // the load.
-    setTimeout(() => log.log(`${engine.name} plays ${this.link}`), 0);
+    };
+    if (this.choice.format === MediaFormat.MPEGTS || this.choice.format === MediaFormat.FLV) {
+      // A TS link may be a film as well as a channel: only its length tells.
+      if (!this.choice.probed) await this.measureLength(this.choice);
+      const verdict = await this.askPipeline();
+      if (verdict) route = await this.pipelineRoute(verdict);
+    }
+    const firstFrame = this.firstFrame();
+    await this.startEngine(route);
+    await firstFrame;
+  }
+
+  /** Resolves at the element's first frame (or when the open is abandoned). */
+  private firstFrame(): Promise<void> {
     const video = this.element;
-    await new Promise<void>((resolve) => {
-      if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+    return new Promise<void>((resolve) => {
+      if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA && !this.reconnecting) {
         resolve();
         return;
       }
@@ -258,14 +360,143 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
       };
       video.addEventListener('loadeddata', ready);
       this.openAbort.signal.addEventListener('abort', ready, { once: true });
-      engine.attach(video);
-      // Frames are drawn, and sound goes on, only for an element in the document. A view that
-      // shows this player puts it in place within the task that opened it; without one it waits
-      // in the parking spot.
-      queueMicrotask(() => {
-        if (!video.isConnected && !this.disposed) parkVideo(video);
-      });
     });
+  }
+
+  /** Loads the engine's library, then makes the engine and attaches it to the element. */
+  private async startEngine(route: EngineRoute): Promise<void> {
+    const loading = this.engineLoading(route.format);
+    if (loading) await loading;
+    if (this.openAbort.signal.aborted) return;
+    this.route = route;
+    const engine = this.createEngine(route.format, {
+      link: route.link,
+      rewriteUrl: route.rewriteUrl,
+      isLive: this.choice?.isLive ?? false,
+      fromStart: route.verdict !== undefined && this.choice?.isLive === false,
+      onFatal: (error) => this.onFatal(error),
+      onTracks: (tracks) => this.onTracks(engine, tracks),
+    });
+    this.engine = engine;
+    // A console line costs a fraction of a millisecond, and this task is the one that starts
+    // the load.
+    setTimeout(() => log.log(`${engine.name} plays ${route.link}`), 0);
+    engine.attach(this.element);
+  }
+
+  /** Publishes the engine's tracks, choosing the preferred languages the first time. */
+  private onTracks(engine: MediaEngine, tracks: MediaTracks): void {
+    if (this.disposed || engine !== this.engine) return;
+    const wanted = this.config.preferredLanguages();
+    if (!this.preferredAudioDone && tracks.audio.length > 0) {
+      this.preferredAudioDone = true;
+      const track = preferredTrack(tracks.audio, wanted.audio);
+      if (track && track.id !== tracks.audioId) engine.selectAudio?.(track.id);
+    }
+    // Kept until the user chooses: hls.js picks the playlist's default track after listing it.
+    if (!this.preferredSubtitlesDone && tracks.subtitles.length > 0) {
+      const id = preferredTrack(tracks.subtitles, wanted.subtitles)?.id;
+      if (id !== tracks.subtitleId) engine.selectSubtitles?.(id);
+    }
+    this.trackSubject.next(tracks);
+  }
+
+  /** Whether the answer has a length (a film, played from its start) or none (a channel). */
+  private async measureLength(choice: FormatChoice): Promise<void> {
+    try {
+      const probe = await probeMedia(this.config.rewriteUrl(this.link), this.openAbort.signal);
+      if (probe.status >= 400) throw statusError(probe.status);
+      choice.isLive = probe.contentLength === undefined;
+      choice.firstBytes = probe.firstBytes;
+    } catch (error) {
+      const reason = toPlayerError(error);
+      if (reason.code === PlayerErrorCode.RELEASED || reason.code === PlayerErrorCode.NOT_FOUND)
+        throw reason;
+      if (reason.code === PlayerErrorCode.HTTP_STATUS) throw reason;
+      // Unreadable here (no CORS, no relay): the engine will tell.
+    }
+  }
+
+  /**
+   * Whether the stream goes to the host, and how: undefined when the browser plays it. The
+   * stream's own program map answers for most channels without asking the host; the host's
+   * probe answers when the map is not in the first bytes.
+   */
+  private async askPipeline(): Promise<PipelineVerdict | undefined> {
+    const streams = this.choice?.firstBytes && readProgramMap(this.choice.firstBytes);
+    const byMap = streams && pipelineVerdict({ container: 'mpegts', streams });
+    if (streams && !byMap) return undefined;
+    const pipeline = this.config.pipeline;
+    if (!pipeline?.available) {
+      if (streams && byMap?.required) {
+        throw new PlayerError({
+          code: PlayerErrorCode.UNSUPPORTED_FORMAT,
+          detail: `codecs ${streams.map((stream) => stream.codec).join(', ')}`,
+        });
+      }
+      return undefined;
+    }
+    try {
+      return pipelineVerdict(await pipeline.probe(this.link, this.openAbort.signal));
+    } catch (error) {
+      const reason = toPlayerError(error);
+      // Without ffmpeg a stream the browser cannot decode fails with that reason; otherwise the
+      // browser may still play it, and if it cannot, the fallback asks again and says why.
+      if (reason.code === PlayerErrorCode.RELEASED || byMap?.required) throw reason;
+      return byMap;
+    }
+  }
+
+  /** Opens the host's conversion of the stream. */
+  private async pipelineRoute(verdict: PipelineVerdict): Promise<EngineRoute> {
+    const pipeline = this.config.pipeline;
+    if (!pipeline) throw new PlayerError({ code: PlayerErrorCode.UNSUPPORTED_FORMAT, detail: '' });
+    const session = await pipeline.open(
+      this.link,
+      { copyVideo: verdict.copyVideo, live: this.choice?.isLive ?? true },
+      this.openAbort.signal,
+    );
+    if (this.disposed) {
+      session.release();
+      throw new PlayerError({ code: PlayerErrorCode.RELEASED });
+    }
+    this.session = session;
+    log.log(`the host ${session.transcoding ? 'transcodes' : 'remuxes'} ${this.link}`);
+    return {
+      format: MediaFormat.HLS,
+      link: session.playlistUrl,
+      rewriteUrl: (url) => url,
+      verdict,
+    };
+  }
+
+  /**
+   * The engine could not decode the stream while opening: the host converts it, when it can
+   * read it. Failures say what the host said (no ffmpeg, too many streams).
+   */
+  private async fallBackToPipeline(error: PlayerError): Promise<void> {
+    this.fallingBack = true;
+    const pipeline = this.config.pipeline;
+    try {
+      if (!pipeline?.available) throw error;
+      const probe = await pipeline.probe(this.link, this.openAbort.signal);
+      // The probe found nothing the browser refuses, yet it could not play: transcode all.
+      const verdict = pipelineVerdict(probe) ?? { copyVideo: false, required: true };
+      const route = await this.pipelineRoute(verdict);
+      this.destroyEngine(false);
+      await this.startEngine(route);
+    } catch (failure) {
+      const reason = toPlayerError(failure);
+      // The host could not read the stream either: the browser's own reason, explained.
+      if (
+        reason.code === PlayerErrorCode.NETWORK ||
+        reason.code === PlayerErrorCode.UNSUPPORTED_FORMAT
+      ) {
+        this.failOpen?.(await this.explain(error));
+      } else {
+        this.failOpen?.(reason);
+      }
+    }
   }
 
   private formatByLink(): FormatChoice | undefined {
@@ -294,7 +525,12 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
         detail: `content type "${probe.contentType}"`,
       });
     }
-    return { format, isLive: probe.contentLength === undefined, probed: true };
+    return {
+      format,
+      isLive: probe.contentLength === undefined,
+      probed: true,
+      firstBytes: probe.firstBytes,
+    };
   }
 
   private nativeHls(): boolean {
@@ -350,13 +586,122 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
 
   private onFatal(error: PlayerError): void {
     if (this.disposed) return;
+    if (this.reconnecting || (this.initialized && this.choice?.isLive)) {
+      this.dropped(error);
+      return;
+    }
     if (!this.initialized) {
+      const piped = this.choice !== undefined && PIPED_FORMATS.has(this.choice.format);
+      const canConvert = this.config.pipeline?.available === true && piped;
+      if (needsPipeline(error) && canConvert && !this.pipelined && !this.fallingBack) {
+        void this.fallBackToPipeline(error);
+        return;
+      }
       void this.explain(error).then((reason) => this.failOpen?.(reason));
       return;
     }
     log.warn(`playback of ${this.link} stopped:`, error.data);
     this.lateError = error;
     this.publish();
+  }
+
+  /**
+   * Ends the stall and drop watch of a live stream: an upstream that closes shows as an error,
+   * as the end of the media, or only as no progress, depending on the engine.
+   */
+  private watchLiveProgress(video: HTMLVideoElement): void {
+    const live = () => this.initialized && !this.disposed && this.choice?.isLive === true;
+    const armStall = () => {
+      clearTimeout(this.stallTimer);
+      if (!live() || this.reconnecting) return;
+      this.stallTimer = setTimeout(
+        () => this.dropped(new PlayerError({ code: PlayerErrorCode.NETWORK, detail: 'stalled' })),
+        this.config.stallTimeoutMs,
+      );
+    };
+    this.listeners.add(video, 'waiting', armStall);
+    this.listeners.add(video, 'stalled', armStall);
+    this.listeners.add(video, 'timeupdate', () => {
+      if (!video.paused && !video.seeking) armStall();
+    });
+    this.listeners.add(video, 'pause', () => clearTimeout(this.stallTimer));
+    this.listeners.add(video, 'ended', () => {
+      if (live()) this.dropped(new PlayerError({ code: PlayerErrorCode.NETWORK, detail: 'ended' }));
+    });
+  }
+
+  /** The live stream dropped: try again after the policy's next wait, or give up. */
+  private dropped(error: PlayerError): void {
+    if (this.disposed || this.reconnectTimer !== undefined) return;
+    clearTimeout(this.stallTimer);
+    clearTimeout(this.attemptTimer);
+    const delay = this.reconnects.nextDelay();
+    if (delay === undefined) {
+      log.warn(`${this.link} did not come back:`, error.data);
+      this.reconnecting = false;
+      this.destroyEngine();
+      this.lateError = error;
+      this.publish();
+      return;
+    }
+    log.log(`${this.link} dropped (${error.message}); again in ${delay} ms`);
+    this.keepLastPicture();
+    this.reconnecting = true;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      void this.reconnect();
+    }, delay);
+  }
+
+  private async reconnect(): Promise<void> {
+    if (this.disposed) return;
+    const verdict = this.route?.verdict;
+    this.destroyEngine();
+    try {
+      const route = verdict
+        ? await this.pipelineRoute(verdict)
+        : {
+            format: this.choice?.format ?? MediaFormat.NATIVE,
+            link: this.link,
+            rewriteUrl: this.config.rewriteUrl,
+          };
+      const firstFrame = this.firstFrame();
+      await this.startEngine(route);
+      this.attemptTimer = setTimeout(
+        () =>
+          this.dropped(
+            new PlayerError({
+              code: PlayerErrorCode.TIMEOUT,
+              timeoutMs: this.config.openTimeoutMs,
+            }),
+          ),
+        this.config.openTimeoutMs,
+      );
+      await firstFrame;
+      clearTimeout(this.attemptTimer);
+      if (this.disposed || this.reconnectTimer !== undefined) return;
+      this.reconnecting = false;
+      this.reconnects.succeeded();
+      this.element.removeAttribute('poster');
+      await this.play().catch(() => undefined);
+    } catch (error) {
+      this.dropped(toPlayerError(error));
+    }
+  }
+
+  /** The element shows its poster while it has no frame: the last frame, until the new one. */
+  private keepLastPicture(): void {
+    const video = this.element;
+    if (video.videoWidth === 0 || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
+    try {
+      const canvas = document.createElement('canvas');
+      canvas.width = video.videoWidth;
+      canvas.height = video.videoHeight;
+      canvas.getContext('2d')?.drawImage(video, 0, 0);
+      video.poster = canvas.toDataURL('image/jpeg', 0.8);
+    } catch {
+      // A picture from another origin without CORS cannot be read back: black it is.
+    }
   }
 
   /**
@@ -409,13 +754,18 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
     });
   }
 
-  private destroyEngine(): void {
+  /** Frees the engine and, unless `keepSession` (a fallback that opened it), the conversion. */
+  private destroyEngine(releaseSession = true): void {
     const engine = this.engine;
     this.engine = undefined;
     try {
       engine?.destroy();
     } catch (error) {
       log.warn('engine release failed', error);
+    }
+    if (releaseSession) {
+      this.session?.release();
+      this.session = undefined;
     }
   }
 

@@ -10,6 +10,8 @@ import type {
   WebVideoPlayerConfig,
 } from '../../../src/platform/video/web-video-player';
 import { WebVideoPlayerFactory } from '../../../src/platform/video/web-video-player-factory';
+import { HostPipeline } from '../../../src/platform/video/host-pipeline';
+import type { MediaTracks, PreferredLanguages } from '../../../src/platform/video/media-tracks';
 import { parkVideo } from '../../../src/platform/video/video-parking';
 
 export interface HarnessConfig {
@@ -17,6 +19,11 @@ export interface HarnessConfig {
   relayPrefix?: string;
   openTimeoutMs?: number;
   preferNativeHls?: boolean;
+  /** The host's media pipeline, on the page's own origin (the dev server hands it on). */
+  pipeline?: boolean;
+  reconnectDelaysMs?: number[];
+  stallTimeoutMs?: number;
+  preferredLanguages?: PreferredLanguages;
 }
 
 /** Where a parked element is drawn, as the page lays it out. */
@@ -48,6 +55,10 @@ export interface HarnessStatus {
   created: number;
   holding: number;
   presentedFrames: number;
+  /** True when the host converts the stream. */
+  pipelined: boolean;
+  /** The picture shown while a dropped stream comes back, if any. */
+  poster: boolean;
 }
 
 class RecordingFactory extends WebVideoPlayerFactory {
@@ -82,6 +93,10 @@ function create(config: HarnessConfig = {}): void {
   const playerConfig: Partial<WebVideoPlayerConfig> = {
     openTimeoutMs: config.openTimeoutMs,
     preferNativeHls: config.preferNativeHls,
+    pipeline: config.pipeline ? new HostPipeline(() => '') : undefined,
+    reconnectDelaysMs: config.reconnectDelaysMs,
+    stallTimeoutMs: config.stallTimeoutMs,
+    preferredLanguages: config.preferredLanguages && (() => config.preferredLanguages ?? {}),
   };
   if (prefix) playerConfig.rewriteUrl = (url) => `${prefix}${encodeURIComponent(url)}`;
   for (const key of Object.keys(playerConfig) as (keyof WebVideoPlayerConfig)[]) {
@@ -120,6 +135,22 @@ const playback = {
   dispose(): void {
     need().dispose();
   },
+  /** Opens `link` and resolves with the milliseconds until its first frame is on the stage. */
+  firstFrameMs(link: string): Promise<number> {
+    const start = performance.now();
+    void need().setVideoLink(link);
+    return new Promise((resolve) => {
+      const check = () => {
+        if (states.at(-1) === 'ReadyToPlayState' && presentedFrames > 0) {
+          resolve(performance.now() - start);
+        } else requestAnimationFrame(check);
+      };
+      check();
+    });
+  },
+  tracks: (): MediaTracks | undefined => currentPlayer()?.currentTracks,
+  selectAudio: (id: string) => currentPlayer()?.selectAudioTrack(id),
+  selectSubtitles: (id: string | undefined) => currentPlayer()?.selectSubtitleTrack(id),
   /** Takes the current surface off the stage, as a view going away does. */
   park(): ParkedBox {
     const video = currentPlayer()?.element;
@@ -162,6 +193,8 @@ const playback = {
         (p) => p.element.networkState !== HTMLMediaElement.NETWORK_EMPTY || p.element.src !== '',
       ).length,
       presentedFrames,
+      pipelined: player?.pipelined ?? false,
+      poster: (player?.element.poster ?? '') !== '',
     };
   },
 };

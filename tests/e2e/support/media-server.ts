@@ -185,6 +185,37 @@ function playlist(first: number, count: number, ended: boolean, prefix: string):
   return `${lines.join('\n')}\n`;
 }
 
+export function send(res: ServerResponse, status: number, type: string, body: Buffer | string) {
+  const data = typeof body === 'string' ? Buffer.from(body) : body;
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': data.length });
+  res.end(data);
+}
+
+/** A whole body, or the part a Range header asks for. */
+export function sendRanged(req: IncomingMessage, res: ServerResponse, type: string, body: Buffer) {
+  res.setHeader('Accept-Ranges', 'bytes');
+  const match = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  if (!match || (match[1] === '' && match[2] === '')) {
+    send(res, 200, type, body);
+    return;
+  }
+  let start = match[1] === '' ? body.length - Number(match[2]) : Number(match[1]);
+  let end = match[1] === '' || match[2] === '' ? body.length - 1 : Number(match[2]);
+  start = Math.max(0, start);
+  end = Math.min(end, body.length - 1);
+  if (start > end) {
+    res.writeHead(416, { 'Content-Range': `bytes */${body.length}` });
+    res.end();
+    return;
+  }
+  res.writeHead(206, {
+    'Content-Type': type,
+    'Content-Length': end - start + 1,
+    'Content-Range': `bytes ${start}-${end}/${body.length}`,
+  });
+  res.end(body.subarray(start, end + 1));
+}
+
 export async function startMediaServer(): Promise<MediaServer> {
   const fixtures = loadFixtures();
   // The live window starts well past zero so that its first playlist is already full.
@@ -193,36 +224,6 @@ export async function startMediaServer(): Promise<MediaServer> {
   const flakySeen = new Set<string>();
   const open = new Set<ServerResponse>();
   let base = '';
-
-  const send = (res: ServerResponse, status: number, type: string, body: Buffer | string) => {
-    const data = typeof body === 'string' ? Buffer.from(body) : body;
-    res.writeHead(status, { 'Content-Type': type, 'Content-Length': data.length });
-    res.end(data);
-  };
-
-  const sendRanged = (req: IncomingMessage, res: ServerResponse, type: string, body: Buffer) => {
-    res.setHeader('Accept-Ranges', 'bytes');
-    const match = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-    if (!match || (match[1] === '' && match[2] === '')) {
-      send(res, 200, type, body);
-      return;
-    }
-    let start = match[1] === '' ? body.length - Number(match[2]) : Number(match[1]);
-    let end = match[1] === '' || match[2] === '' ? body.length - 1 : Number(match[2]);
-    start = Math.max(0, start);
-    end = Math.min(end, body.length - 1);
-    if (start > end) {
-      res.writeHead(416, { 'Content-Range': `bytes */${body.length}` });
-      res.end();
-      return;
-    }
-    res.writeHead(206, {
-      'Content-Type': type,
-      'Content-Length': end - start + 1,
-      'Content-Range': `bytes ${start}-${end}/${body.length}`,
-    });
-    res.end(body.subarray(start, end + 1));
-  };
 
   const track = (res: ServerResponse, stop: () => void) => {
     open.add(res);

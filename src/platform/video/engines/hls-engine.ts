@@ -102,8 +102,54 @@ export class HlsEngine implements MediaEngine {
       // element's media source opens (one open in ten on a fast network, one in five on a
       // channel switch) waits for hls.js's next 100 ms check before asking for any segment.
       startFragPrefetch: true,
+      // A film the host is still converting has an open playlist, which hls.js would start near
+      // its end, like a channel: a film starts at its beginning.
+      ...(setup.fromStart ? { startPosition: 0 } : {}),
     });
+    // Subtitles show only when chosen (the preferred language, or the picker), not because the
+    // playlist marks a track as its default.
+    this.hls.subtitleDisplay = false;
     this.hls.on(HlsCtor.Events.ERROR, (_event, data) => this.onError(HlsCtor, data));
+    const report = () => this.reportTracks();
+    for (const event of [
+      HlsCtor.Events.MANIFEST_PARSED,
+      HlsCtor.Events.AUDIO_TRACKS_UPDATED,
+      HlsCtor.Events.AUDIO_TRACK_SWITCHED,
+      HlsCtor.Events.SUBTITLE_TRACKS_UPDATED,
+      HlsCtor.Events.SUBTITLE_TRACK_SWITCH,
+    ]) {
+      this.hls.on(event, report);
+    }
+  }
+
+  selectAudio(id: string): void {
+    this.hls.audioTrack = Number(id);
+  }
+
+  selectSubtitles(id: string | undefined): void {
+    this.hls.subtitleTrack = id === undefined ? -1 : Number(id);
+    this.hls.subtitleDisplay = id !== undefined;
+    // Turning subtitles off raises no event of hls.js's own.
+    if (id === undefined) queueMicrotask(() => this.reportTracks());
+  }
+
+  private reportTracks(): void {
+    const hls = this.hls;
+    this.setup.onTracks({
+      audio: hls.audioTracks.map((track, index) => ({
+        id: String(index),
+        label: track.name,
+        language: track.lang,
+      })),
+      subtitles: hls.subtitleTracks.map((track, index) => ({
+        id: String(index),
+        label: track.name,
+        language: track.lang,
+      })),
+      audioId: hls.audioTrack >= 0 ? String(hls.audioTrack) : undefined,
+      subtitleId:
+        hls.subtitleDisplay && hls.subtitleTrack >= 0 ? String(hls.subtitleTrack) : undefined,
+    });
   }
 
   attach(video: HTMLVideoElement): void {

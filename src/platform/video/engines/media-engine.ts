@@ -1,4 +1,5 @@
 import type { PlayerError } from '../../../player/errors';
+import type { MediaTracks } from '../media-tracks';
 
 /** What an engine is told when it is made. */
 export interface EngineSetup {
@@ -7,8 +8,12 @@ export interface EngineSetup {
   rewriteUrl: (url: string) => string;
   /** True when the stream has no end (no length known); engines chase the live edge. */
   isLive: boolean;
+  /** A film whose playlist is still open (the host converting it): start at its beginning. */
+  fromStart?: boolean;
   /** A failure the engine cannot recover from; it reports it once and stops. */
   onFatal: (error: PlayerError) => void;
+  /** The stream's sound tracks and subtitles, whenever the engine learns of them or switches. */
+  onTracks: (tracks: MediaTracks) => void;
 }
 
 /**
@@ -21,4 +26,8 @@ export interface MediaEngine {
   attach(video: HTMLVideoElement): void;
   /** Frees the engine's requests and media source; the element is left without a source. */
   destroy(): void;
+  /** Engines that find tracks can switch them, by the ids they reported. */
+  selectAudio?(id: string): void;
+  /** Undefined turns subtitles off. */
+  selectSubtitles?(id: string | undefined): void;
 }

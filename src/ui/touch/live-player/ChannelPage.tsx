@@ -37,6 +37,7 @@ import { useTheming } from '../../shared/theming/useTheming';
 import { AppBarPlayer } from '../player/AppBarPlayer';
 import { ChannelPageAppBar } from '../player/ChannelPageAppBar';
 import { PlayerArea } from '../player/PlayerArea';
+import { TrackPicker } from '../../shared/player/TrackPicker';
 import { FullscreenButton } from '../player/FullscreenButton';
 import type { PlayerPageMobileState } from '../player/player-page-mobile-state';
 import { PlayerButtons } from '../player/PlayerButtons';
@@ -167,6 +168,9 @@ export function ChannelPage({ channels, position, recentCallback, lock }: Channe
           textColor={textColor}
           actions={[
             <FullscreenButton key="fullscreen" isFullscreen={landscape} color={textColor} />,
+            base.controller && (
+              <TrackPicker key="tracks" controller={base.controller} color={textColor} />
+            ),
           ]}
           onChromeCast={() => base.chromeCastCallback(current.primaryUrl(), current.displayName())}
           onBack={onBack}

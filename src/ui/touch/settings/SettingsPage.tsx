@@ -27,6 +27,7 @@ import { EpgSettingsTile } from './EpgSettingsTile';
 import { GuideSourcesTile } from './GuideSourcesTile';
 import { LanguagePicker } from './LanguagePicker';
 import { LastViewedTile } from './LastViewedTile';
+import { TrackLanguagesTile } from './TrackLanguagesTile';
 import { ListHeader } from './ListHeader';
 import { ThemePicker } from './ThemePicker';
 import { VersionTile } from './VersionTile';
@@ -72,6 +73,7 @@ export function SettingsPage() {
         <LastViewedTile />
         <ControlsTile kind={ControlKind.SOUND} />
         <ControlsTile kind={ControlKind.BRIGHTNESS} />
+        <TrackLanguagesTile />
         <Divider />
         <ListHeader text="Content settings" />
         <AgeSettingsTile />

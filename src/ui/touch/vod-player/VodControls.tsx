@@ -10,6 +10,7 @@ import { PlayerTimeText } from '../../shared/player/PlayerTimeText';
 import { useOptionalTranslate } from '../../shared/player/useOptionalTranslate';
 import type { PlayerPageMobileState } from '../player/player-page-mobile-state';
 import { STATUS_BAR_HEIGHT } from '../player/player-frame-rules';
+import { TrackPicker } from '../../shared/player/TrackPicker';
 import { PlayerButtons } from '../player/PlayerButtons';
 import { PlayPauseButton } from '../player/PlayPauseButton';
 
@@ -96,6 +97,7 @@ function VodControls({ base }: { base: PlayerPageMobileState<PlayerController> }
           label={translate('Forward 5 seconds')}
         />
       )}
+      {!connected && controller && <TrackPicker controller={controller} color={WHITE} />}
     </Box>
   );
   if (connected || !controller) return row();

@@ -22,6 +22,8 @@ import { useNavigator } from '../../shared/navigation/useNavigator';
 import { parentalSession } from '../../shared/parental/stream-lock';
 import { confirmStreamDeletion } from '../../shared/streams/DeleteStreamDialog';
 import { LitePlayer } from '../../shared/player/LitePlayer';
+import { TrackPicker } from '../../shared/player/TrackPicker';
+import { isTrackMenuKey } from '../controls/track-menu-key';
 import { NonAvailableBuffer } from '../../shared/player/NonAvailableBuffer';
 import { useWatchKeeper } from '../../shared/player/watch-keeper';
 import { useTranslate } from '../../shared/localization/useTranslate';
@@ -369,6 +371,7 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
         >
           {/* The player view stays while the tab lives: a new one would open its first link again. */}
           {controller && <LitePlayer controller={controller} />}
+          {controller && <TrackPicker controller={controller} overlay openKey={isTrackMenuKey} />}
           {!state.playingChannel && (
             <div
               data-testid="no-playing-channel"

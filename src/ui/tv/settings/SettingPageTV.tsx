@@ -35,6 +35,7 @@ import { SETTING_FRAME_WIDTH } from './border-color';
 import { ClockFormatPickerTV } from './ClockFormatPickerTV';
 import { GuideSourcesPageTV } from './GuideSourcesPageTV';
 import { LanguagePickerTV } from './LanguagePickerTV';
+import { TrackLanguagesTV } from './TrackLanguagesTV';
 import { PaddingSettings } from './PaddingSettings';
 import {
   GUIDE_SOURCES_CATEGORY,
@@ -172,6 +173,8 @@ export function SettingPageTV() {
         );
       case 3:
         return <LanguagePickerTV settingNode={settingNode} onLeave={redraw} />;
+      case 4:
+        return <ClockFormatPickerTV settingNode={settingNode} onLeave={redraw} />;
       case GUIDE_SOURCES_CATEGORY:
         return (
           <div data-testid="tv-guide-sources-hint" style={{ fontSize: 18, textAlign: 'center' }}>
@@ -179,7 +182,7 @@ export function SettingPageTV() {
           </div>
         );
       default:
-        return <ClockFormatPickerTV settingNode={settingNode} onLeave={redraw} />;
+        return <TrackLanguagesTV settingNode={settingNode} onLeave={_toCategories} />;
     }
   };
 

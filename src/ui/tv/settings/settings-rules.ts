@@ -12,6 +12,7 @@ export const SETTING_CATEGORIES = [
   'Screen size',
   'Language',
   'Time format',
+  'Track languages',
   'Guide sources',
 ] as const;
 export type SettingCategory = (typeof SETTING_CATEGORIES)[number];

@@ -4,6 +4,8 @@ import { LocalStorageService } from '../../../core/local-storage-service';
 import { locator } from '../../../core/locator';
 import type { PlayerController } from '../../../player/player-controller';
 import { LitePlayer } from '../../shared/player/LitePlayer';
+import { TrackPicker } from '../../shared/player/TrackPicker';
+import { isTrackMenuKey } from '../controls/track-menu-key';
 import { Focus } from '../controls/Focus';
 import { useFocusNode } from '../controls/useFocusNode';
 import { usePlayerSnackbar } from '../controls/usePlayerSnackbar';
@@ -60,6 +62,9 @@ export function PlayerPageTV<C extends PlayerController>({
         style={{ position: 'relative', width: size.width, height: size.height }}
       >
         {cover ?? (controller ? <LitePlayer key="player" controller={controller} /> : null)}
+        {!cover && controller && (
+          <TrackPicker controller={controller} overlay openKey={isTrackMenuKey} />
+        )}
       </Focus>
     </TvScreenFrame>
   );
