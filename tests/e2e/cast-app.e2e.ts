@@ -160,7 +160,8 @@ const stopButton = (page: Page) => top(page).getByRole('button', { name: 'Stop c
 const filler = (page: Page) => top(page).getByTestId('cast-filler');
 
 async function openChannel(page: Page, name: string): Promise<void> {
-  await page.getByTestId('live-row').filter({ hasText: name }).click();
+  // A channel watched before the page was reloaded is also in "Recent".
+  await page.getByTestId('live-row').filter({ hasText: name }).first().click();
   await expect.poll(() => title(page).textContent(), POLL).toBe(name);
 }
 

@@ -215,8 +215,9 @@ describe.each(PANELS)('at $width×$height', (panel) => {
     ]);
     // The app bar's tab and buttons, left to right.
     await page.locator('[role="tab"]').first().focus();
-    expect(await walkFrames(page, Array(4).fill('ArrowRight'))).toEqual([
+    expect(await walkFrames(page, Array(5).fill('ArrowRight'))).toEqual([
       'tab:LiveTV',
+      'button:Guide',
       'button:Search live',
       'button:Add streams',
       'button:Settings',
