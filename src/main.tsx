@@ -68,6 +68,8 @@ function keepSavesWhenHidden(store: LocalStorageService): void {
   document.addEventListener('visibilitychange', () =>
     store.setSavesAtOnce(document.visibilityState === 'hidden'),
   );
+  // A reload or a closed tab: what is written from here on must start before the page goes.
+  window.addEventListener('beforeunload', () => store.setSavesAtOnce(true));
   window.addEventListener('pagehide', () => store.setSavesAtOnce(true));
   window.addEventListener('pageshow', () => store.setSavesAtOnce(false));
 }

@@ -105,6 +105,7 @@ export class LocalStorageService {
    */
   setSavesAtOnce(atOnce: boolean): void {
     this.savesAtOnce = atOnce;
+    LocalStorageService.preferences?.backend.writeAtOnce?.(atOnce);
     if (atOnce) for (const key of [...this.encodings.keys()]) this.settleList(key);
   }
 

@@ -14,6 +14,11 @@ export interface PreferencesBackend {
   /** Writes in the background; the promise rejects when the platform refused the write. */
   set(key: string, value: PreferenceValue): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * While on, each write starts at once instead of waiting behind the writes asked before it:
+   * the page is going away, and a write that waits goes with it.
+   */
+  writeAtOnce?(atOnce: boolean): void;
 }
 
 /** The answer to an HTTP GET. */

@@ -74,6 +74,7 @@ export class IdbPreferences implements PreferencesBackend {
   /** The newest write asked for each key; an older one still waiting is left out. */
   private readonly newest = new Map<string, number>();
   private writes = 0;
+  private atOnce = false;
 
   constructor(options: IdbPreferencesOptions = {}) {
     this.dbName = options.dbName ?? DEFAULT_PREFERENCES_DB;
@@ -137,9 +138,28 @@ export class IdbPreferences implements PreferencesBackend {
     }
   }
 
+  /**
+   * While the page goes away, a write does not wait behind the ones before it: the browser
+   * keeps a transaction started now and drops one started after the page is gone. IndexedDB
+   * still applies them in the order they were started, and a list whose last write is still
+   * running is written whole, since what it holds is not known yet.
+   */
+  writeAtOnce(atOnce: boolean): void {
+    this.atOnce = atOnce;
+  }
+
   private enqueue(key: string, write: (db: IDBDatabase) => Promise<void>): Promise<void> {
     const ticket = ++this.writes;
     this.newest.set(key, ticket);
+    if (this.atOnce) {
+      const now = this.open().then(write);
+      const before = this.queue;
+      this.queue = now.then(
+        () => before,
+        () => before,
+      );
+      return now;
+    }
     const run = this.queue.then(async () => {
       // A newer write of the key is waiting behind this one and replaces it.
       if (this.newest.get(key) !== ticket) return;

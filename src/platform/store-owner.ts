@@ -166,6 +166,7 @@ export function ownedPreferences(
       if (!owner.canWrite()) throw new StoreNotOwnedError(key);
       return backend.remove(key);
     },
+    writeAtOnce: (atOnce: boolean) => backend.writeAtOnce?.(atOnce),
   };
 }
 

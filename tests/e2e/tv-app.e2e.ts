@@ -520,7 +520,7 @@ describe('the settings', () => {
     await reload(page);
     await expect.poll(clock).toMatch(/[AP]M$/);
     await openSettings(page);
-    await press(page, 'ArrowUp', 'ArrowUp', 'ArrowRight', 'ArrowDown');
+    await press(page, 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowRight', 'ArrowDown');
     await expect.poll(clock).toMatch(/^\d\d:\d\d$/);
     await expect.poll(() => readPreference(page, 'time_format')).toBe(true);
   });
