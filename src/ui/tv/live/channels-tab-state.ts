@@ -347,6 +347,9 @@ export class ChannelsTabState {
       }
     } else {
       this._sendRecent();
+      // Going full screen is the act that makes a channel watched: it is stored now, not only
+      // at the next tick or when the page goes, which a reload can outrun.
+      this.keepRecent();
       this.services.storage.setLastChannel(this.playingChannel?.id());
     }
     this.changed();
