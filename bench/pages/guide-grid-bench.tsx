@@ -6,7 +6,7 @@
 import { ChannelInfo } from '../../src/catalogue/channel-info';
 import { EpgInfo } from '../../src/catalogue/epg-info';
 import { LiveStream } from '../../src/catalogue/live-stream';
-import { TvFocusRoot } from '../../src/ui/tv/controls/TvFocusRoot';
+import { FocusRootTV } from '../../src/ui/tv/controls/FocusRootTV';
 import { GuidePage } from '../../src/ui/tv/guide/GuidePage';
 import type { GridProgramme } from '../../src/ui/tv/guide/guide-grid-layout';
 import type { GuideGridSource } from '../../src/ui/tv/guide/guide-grid-source';
@@ -56,9 +56,9 @@ declare global {
 }
 
 void mountInAppHolders(() => (
-  <TvFocusRoot>
+  <FocusRootTV>
     <GuidePage channels={channels} source={source} />
-  </TvFocusRoot>
+  </FocusRootTV>
 )).then(() => {
   window.guideBenchReady = true;
 });

@@ -7,7 +7,7 @@
 import { openLiveEditPageTV, openVodEditPageTV } from '../../../src/ui/tv/add-streams/editors-tv';
 import { openAddStreamsTV } from '../../../src/ui/tv/add-streams/FilePickerDialogTV';
 import { HomeTV } from '../../../src/ui/tv/home/HomeTV';
-import { TVVodPage } from '../../../src/ui/tv/vod/TVVodPage';
+import { VodPageTV } from '../../../src/ui/tv/vod/VodPageTV';
 
 import { mountInAppHolders } from './support/app-holders';
 
@@ -28,7 +28,7 @@ async function start(): Promise<void> {
       vodStreams={store.vods()}
       addStreams={openAddStreamsTV}
       openLiveEditPage={openLiveEditPageTV}
-      renderVodTab={(bloc) => <TVVodPage bloc={bloc} openVodEditor={openVodEditPageTV} />}
+      renderVodTab={(bloc) => <VodPageTV bloc={bloc} openVodEditor={openVodEditPageTV} />}
     />
   ));
   window.tvAddStreamsHarness = { ready: true };

@@ -25,7 +25,7 @@ import { FocusScope } from '../../../src/ui/tv/controls/FocusScope';
 import { LoginTextField } from '../../../src/ui/tv/controls/LoginTextField';
 import { TextEditingController } from '../../../src/ui/tv/controls/text-editing-controller';
 import { TextFieldNode } from '../../../src/ui/tv/controls/text-field-node';
-import { TvFocusRoot } from '../../../src/ui/tv/controls/TvFocusRoot';
+import { FocusRootTV } from '../../../src/ui/tv/controls/FocusRootTV';
 import { useFocusNode, useFocusScopeNode } from '../../../src/ui/tv/controls/useFocusNode';
 import { useFocusState } from '../../../src/ui/tv/controls/useFocusState';
 import { usePlayerSnackbar } from '../../../src/ui/tv/controls/usePlayerSnackbar';
@@ -353,6 +353,6 @@ const screen = (SCREENS[scenario] ?? SCREENS.grid)();
 
 createRoot(document.getElementById('root') as HTMLElement).render(
   <ThemeProvider theme={theme}>
-    <NavigatorHost stack={stack}>{tv ? <TvFocusRoot>{screen}</TvFocusRoot> : screen}</NavigatorHost>
+    <NavigatorHost stack={stack}>{tv ? <FocusRootTV>{screen}</FocusRootTV> : screen}</NavigatorHost>
   </ThemeProvider>,
 );

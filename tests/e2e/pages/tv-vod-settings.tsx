@@ -7,7 +7,7 @@
 import { openVodEditPage } from '../../../src/ui/touch/add-streams/editors';
 import { HomeTV } from '../../../src/ui/tv/home/HomeTV';
 import { openSettingPageTV } from '../../../src/ui/tv/settings/open-setting-page-tv';
-import { TVVodPage } from '../../../src/ui/tv/vod/TVVodPage';
+import { VodPageTV } from '../../../src/ui/tv/vod/VodPageTV';
 
 import { mountInAppHolders } from './support/app-holders';
 
@@ -27,7 +27,7 @@ async function start(): Promise<void> {
       liveStreams={store.liveChannels()}
       vodStreams={store.vods()}
       openSettings={openSettingPageTV}
-      renderVodTab={(bloc) => <TVVodPage bloc={bloc} openVodEditor={openVodEditPage} />}
+      renderVodTab={(bloc) => <VodPageTV bloc={bloc} openVodEditor={openVodEditPage} />}
     />
   ));
   window.tvVodSettingsHarness = { ready: true };

@@ -42,7 +42,7 @@ import type { FocusNode } from '../controls/focus-node';
 import { FocusScope } from '../controls/FocusScope';
 import { useFocusNode, useFocusScopeNode } from '../controls/useFocusNode';
 import { useFocusState } from '../controls/useFocusState';
-import { TvScreenFrame } from '../home/TvScreenFrame';
+import { ScreenFrameTV } from '../home/ScreenFrameTV';
 import { scaledSize, useScreenSize } from '../home/useScreenSize';
 
 import { LiveSelectTileTV } from './LiveSelectTileTV';
@@ -225,7 +225,7 @@ export function SelectStreamTV({ type, response }: SelectStreamTVProps) {
   ];
 
   return (
-    <TvScreenFrame
+    <ScreenFrameTV
       data-testid="tv-select-streams"
       data-kind={type}
       background={argbToCss(primary)}
@@ -291,6 +291,6 @@ export function SelectStreamTV({ type, response }: SelectStreamTVProps) {
           )}
         </div>
       </FocusScope>
-    </TvScreenFrame>
+    </ScreenFrameTV>
   );
 }

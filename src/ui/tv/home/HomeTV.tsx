@@ -43,11 +43,11 @@ import { moveFocus } from '../controls/focus-traversal';
 import { FocusScope } from '../controls/FocusScope';
 import { AndroidKeyCode as K } from '../controls/remote-key';
 import { installFocusRing } from '../controls/focus-ring';
-import { TvFocusRoot } from '../controls/TvFocusRoot';
+import { FocusRootTV } from '../controls/FocusRootTV';
 import { useFocusScopeNode } from '../controls/useFocusNode';
 import { GuideButton } from '../guide/GuideButton';
 import { ChannelsTabHomeTV, type OpenLiveEditPage } from '../live/ChannelsTabHomeTV';
-import { TVVodPage } from '../vod/TVVodPage';
+import { VodPageTV } from '../vod/VodPageTV';
 
 import { HomeClock } from './Clock';
 import { ExitDialog } from './ExitDialog';
@@ -66,7 +66,7 @@ import {
   type TvChannelNotification,
   TvChannelNotificationContext,
 } from './tv-channel-notification';
-import { TvScreenFrame } from './TvScreenFrame';
+import { ScreenFrameTV } from './ScreenFrameTV';
 import { scaledSize, useScreenSize, useTenFootScreen } from './useScreenSize';
 
 /** The app bar's height; the live tab's list is the page's height less this. */
@@ -83,7 +83,7 @@ export interface HomeTVProps {
   openSettings?: OpenSettingPageTV;
   /** the TV channel editor */
   openLiveEditPage?: OpenLiveEditPage;
-  /** the VOD tab; `TVVodPage` when not given */
+  /** the VOD tab; `VodPageTV` when not given */
   renderVodTab?: (bloc: VodStreamBloc) => ReactNode;
   /** how the category models open pages */
   opener?: StreamPageOpener;
@@ -235,7 +235,7 @@ export function HomeTV({
     body = renderVodTab ? (
       renderVodTab(state.vodBloc)
     ) : (
-      <TVVodPage key={modelKey(state.vodBloc)} bloc={state.vodBloc} openVodEditor={editVod} />
+      <VodPageTV key={modelKey(state.vodBloc)} bloc={state.vodBloc} openVodEditor={editVod} />
     );
   } else {
     body = (
@@ -250,9 +250,9 @@ export function HomeTV({
 
   const iconColor = argbToCss(theming.onBrightness());
   return (
-    <TvFocusRoot>
+    <FocusRootTV>
       <TvChannelNotificationContext value={onNotification}>
-        <TvScreenFrame
+        <ScreenFrameTV
           data-testid="home-tv"
           data-kind={kind}
           background={argbToCss(theming.theme.scaffoldBackgroundColor)}
@@ -321,8 +321,8 @@ export function HomeTV({
             )}
             <div style={{ flex: 1, minHeight: 0, display: 'flex' }}>{body}</div>
           </div>
-        </TvScreenFrame>
+        </ScreenFrameTV>
       </TvChannelNotificationContext>
-    </TvFocusRoot>
+    </FocusRootTV>
   );
 }

@@ -45,7 +45,7 @@ import { ZapBanner } from './ZapBanner';
 import { createLivePlayerController } from './live-player-factory';
 import { CATEGORY_KEYS, channelRowAction, playerAction } from './live-keys';
 import { Programs } from './Programs';
-import { TvPlayerWrap } from './TvPlayerWrap';
+import { PlayerWrapTV } from './PlayerWrapTV';
 
 /** Opens the TV channel editor; resolves to the edited channel, or nothing when left unchanged. */
 export type OpenLiveEditPage = (
@@ -363,7 +363,7 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
           minHeight: 0,
         }}
       >
-        <TvPlayerWrap
+        <PlayerWrapTV
           fullscreen={fullscreen}
           holdFocus={fullscreen && !listOverVideo}
           onKey={onPlayer}
@@ -395,7 +395,7 @@ export function ChannelsTabHomeTV({ bloc, screenScale, openLiveEditPage }: Chann
           {fullscreen && state.bannerShown && playing && (
             <ZapBanner channel={playing} number={numberOf(playing)} bloc={state.programsBloc} />
           )}
-        </TvPlayerWrap>
+        </PlayerWrapTV>
         {!fullscreen && (
           <ChannelInfo
             channel={state.playingChannel}

@@ -22,7 +22,7 @@ import { TextEditingController } from '../controls/text-editing-controller';
 import { TextFieldNode } from '../controls/text-field-node';
 import { accentColor } from '../controls/tv-colors';
 import { useFocusScopeNode } from '../controls/useFocusNode';
-import { TvScreenFrame } from '../home/TvScreenFrame';
+import { ScreenFrameTV } from '../home/ScreenFrameTV';
 
 import { SETTING_FRAME_WIDTH } from './border-color';
 
@@ -52,7 +52,7 @@ export function GuideSourcesPageTV() {
 
   const contrast = argbToCss(theming.onCustomColor(theming.theme.primaryColor));
   return (
-    <TvScreenFrame data-testid="tv-guide-sources" background="#000">
+    <ScreenFrameTV data-testid="tv-guide-sources" background="#000">
       <FocusScope
         node={scope}
         style={{
@@ -121,7 +121,7 @@ export function GuideSourcesPageTV() {
           ))}
         </div>
       </FocusScope>
-    </TvScreenFrame>
+    </ScreenFrameTV>
   );
 }
 

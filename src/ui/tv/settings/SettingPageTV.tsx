@@ -26,7 +26,7 @@ import { AndroidKeyCode as K } from '../controls/remote-key';
 import { accentColor } from '../controls/tv-colors';
 import { useFocusNode, useFocusScopeNode } from '../controls/useFocusNode';
 import { useFocusState } from '../controls/useFocusState';
-import { TvScreenFrame } from '../home/TvScreenFrame';
+import { ScreenFrameTV } from '../home/ScreenFrameTV';
 import { scaledSize, useScreenSize } from '../home/useScreenSize';
 
 import { AgePickerPassword } from './AgePickerPassword';
@@ -210,7 +210,7 @@ export function SettingPageTV() {
   );
 
   return (
-    <TvScreenFrame data-testid="tv-settings-page" data-scale={scale} background="#000">
+    <ScreenFrameTV data-testid="tv-settings-page" data-scale={scale} background="#000">
       <FocusScope
         node={pageScope}
         data-testid="tv-settings-area"
@@ -297,6 +297,6 @@ export function SettingPageTV() {
         {paddingSetupContainer(true, false)}
         {paddingSetupContainer(true, true)}
       </FocusScope>
-    </TvScreenFrame>
+    </ScreenFrameTV>
   );
 }

@@ -9,7 +9,7 @@ import { isTrackMenuKey } from '../controls/track-menu-key';
 import { Focus } from '../controls/Focus';
 import { useFocusNode } from '../controls/useFocusNode';
 import { usePlayerSnackbar } from '../controls/usePlayerSnackbar';
-import { TvScreenFrame } from '../home/TvScreenFrame';
+import { ScreenFrameTV } from '../home/ScreenFrameTV';
 import { scaledSize, useScreenSize } from '../home/useScreenSize';
 
 import type { PlayerPageTVState } from './player-page-tv-state';
@@ -54,7 +54,7 @@ export function PlayerPageTV<C extends PlayerController>({
 
   const controller = state.controller;
   return (
-    <TvScreenFrame data-testid={testId} background="#000">
+    <ScreenFrameTV data-testid={testId} background="#000">
       <Focus
         node={node}
         autofocus={!cover}
@@ -66,6 +66,6 @@ export function PlayerPageTV<C extends PlayerController>({
           <TrackPicker controller={controller} overlay openKey={isTrackMenuKey} />
         )}
       </Focus>
-    </TvScreenFrame>
+    </ScreenFrameTV>
   );
 }

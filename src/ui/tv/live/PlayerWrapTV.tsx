@@ -10,7 +10,7 @@ import { accentColor } from '../controls/tv-colors';
 import { useFocusNode } from '../controls/useFocusNode';
 import { useFocusState } from '../controls/useFocusState';
 
-export interface TvPlayerWrapProps {
+export interface PlayerWrapTVProps {
   /** the player view */
   children: ReactNode;
   fullscreen: boolean;
@@ -25,13 +25,13 @@ export interface TvPlayerWrapProps {
  * The preview's frame: a black 16:9 box, lit in the accent colour while it has the focus
  * beside the list; full screen it takes the focus itself and shows no frame.
  */
-export function TvPlayerWrap({
+export function PlayerWrapTV({
   children,
   fullscreen,
   onKey,
   width,
   holdFocus = fullscreen,
-}: TvPlayerWrapProps) {
+}: PlayerWrapTVProps) {
   const theme = useTheme();
   const node = useFocusNode({ debugLabel: 'player' });
   const { focus } = useFocusState(node);

@@ -13,16 +13,16 @@ import { useRoute } from '../../shared/navigation/useRoute';
 import { storeKept, useWatchKeeper } from '../../shared/player/watch-keeper';
 
 import { PlayerPageTV, usePlayerPageState } from './PlayerPageTV';
-import { TvResumePrompt } from './TvResumePrompt';
+import { ResumePromptTV } from './ResumePromptTV';
 import { TvVodPlayerState } from './tv-vod-player-state';
 
-export interface TvVodPlayerPageProps {
+export interface VodPlayerPageTVProps {
   vod: VodStream;
   /** for harnesses that bring their own video player */
   controllerOptions?: BasePlayerControllerOptions;
 }
 
-export function TvVodPlayerPage({ vod, controllerOptions }: TvVodPlayerPageProps) {
+export function VodPlayerPageTV({ vod, controllerOptions }: VodPlayerPageTVProps) {
   const route = useRoute();
   const [state] = useState(() => new TvVodPlayerState(vod, () => route.close(), controllerOptions));
   usePlayerPageState(state);
@@ -40,7 +40,7 @@ export function TvVodPlayerPage({ vod, controllerOptions }: TvVodPlayerPageProps
   const start = state.start;
   const cover =
     start.kind === 'asking' ? (
-      <TvResumePrompt
+      <ResumePromptTV
         positionMs={start.positionMs}
         onChoice={(positionMs) => state.choose(positionMs)}
       />

@@ -51,7 +51,7 @@ export type OpenVodEditor = (nav: PageStack, vod: VodStream) => Promise<VodEditR
 /** Opens the description page of a VOD; settles once it has closed. */
 export type OpenVodDescription = (nav: PageStack, vod: VodStream) => Promise<void>;
 
-export interface TVVodPageProps {
+export interface VodPageTVProps {
   bloc: VodStreamBloc;
   /** the VOD editor; without one the menu key opens nothing */
   openVodEditor?: OpenVodEditor;
@@ -122,11 +122,11 @@ const onTabBarKey: KeyHandler = (_node, event) =>
     return false;
   });
 
-export function TVVodPage({
+export function VodPageTV({
   bloc,
   openVodEditor = noEditor,
   openDescription = openTvVodDescription,
-}: TVVodPageProps) {
+}: VodPageTVProps) {
   const nav = useNavigator();
   const translate = useTranslate();
   const theming = useTheming();

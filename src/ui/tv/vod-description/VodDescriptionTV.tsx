@@ -33,7 +33,7 @@ import { FocusBorder } from '../controls/FocusBorder';
 import type { FocusNode } from '../controls/focus-node';
 import { AndroidKeyCode as K, type RemoteKeyEvent } from '../controls/remote-key';
 import { useFocusNode } from '../controls/useFocusNode';
-import { TvScreenFrame } from '../home/TvScreenFrame';
+import { ScreenFrameTV } from '../home/ScreenFrameTV';
 import { scaledSize, useScreenSize } from '../home/useScreenSize';
 
 import { horizontalScrollTarget } from './horizontal-scroll';
@@ -42,11 +42,11 @@ import { openTvTrailer, openTvVodPlayer } from './open-tv-vod-pages';
 /** One step of the two scrolling boxes. */
 export const DESCRIPTION_SCROLL_STEP = 20;
 
-export interface TvVodDescriptionProps {
+export interface VodDescriptionTVProps {
   vod: VodStream;
 }
 
-export function TvVodDescription({ vod }: TvVodDescriptionProps) {
+export function VodDescriptionTV({ vod }: VodDescriptionTVProps) {
   const nav = useNavigator();
   const route = useRoute();
   const theming = useTheming();
@@ -128,7 +128,7 @@ export function TvVodDescription({ vod }: TvVodDescriptionProps) {
     });
 
   return (
-    <TvScreenFrame
+    <ScreenFrameTV
       data-testid="tv-vod-description"
       background={argbToCss(theming.theme.scaffoldBackgroundColor)}
       color={argbToCss(textColor)}
@@ -272,6 +272,6 @@ export function TvVodDescription({ vod }: TvVodDescriptionProps) {
           </div>
         </div>
       </div>
-    </TvScreenFrame>
+    </ScreenFrameTV>
   );
 }

@@ -1,6 +1,6 @@
 import type { HTMLAttributes, ReactNode } from 'react';
 
-export interface TvScreenFrameProps extends HTMLAttributes<HTMLDivElement> {
+export interface ScreenFrameTVProps extends HTMLAttributes<HTMLDivElement> {
   /** the colour round the scaled page, and its default behind the page */
   background: string;
   color?: string;
@@ -11,7 +11,7 @@ export interface TvScreenFrameProps extends HTMLAttributes<HTMLDivElement> {
  * The whole window behind a TV page, with the page's box centred in it: a screen scale below
  * one leaves an even border on every side for sets that crop the picture.
  */
-export function TvScreenFrame({ background, color, style, children, ...rest }: TvScreenFrameProps) {
+export function ScreenFrameTV({ background, color, style, children, ...rest }: ScreenFrameTVProps) {
   return (
     <div
       {...rest}

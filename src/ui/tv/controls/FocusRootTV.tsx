@@ -7,7 +7,7 @@ import { RemoteKeyDispatcher } from './remote-key-dispatcher';
  * Turns the page below into a remote-control interface: installs the key road of
  * `RemoteKeyDispatcher`, with back bound to the page stack of the enclosing `NavigatorHost`.
  */
-export function TvFocusRoot({ children }: { children?: ReactNode }) {
+export function FocusRootTV({ children }: { children?: ReactNode }) {
   const stack = useOptionalNavigator();
   const [dispatcher] = useState(
     () => new RemoteKeyDispatcher({ back: stack ? () => void stack.maybePop() : undefined }),

@@ -7,7 +7,7 @@ import { PlayerPageTV } from './PlayerPageTV';
 import { TvTrailerPlayerState } from './tv-trailer-player-state';
 
 /** The trailer of a VOD full screen, with the keys of the VOD player; back closes it. */
-export function TvTrailerPage({ page }: { page: TrailerPage }) {
+export function TrailerPageTV({ page }: { page: TrailerPage }) {
   const route = useRoute();
   const [state] = useState(
     () => new TvTrailerPlayerState(page.title, page.link, () => route.close()),

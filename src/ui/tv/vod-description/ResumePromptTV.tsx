@@ -9,7 +9,7 @@ import { focusElement } from '../controls/focus-node';
 
 import { formatPosition } from '../../shared/player/vod-position';
 
-export interface TvResumePromptProps {
+export interface ResumePromptTVProps {
   /** where the VOD was left */
   positionMs: number;
   /** the position to start from: `positionMs` to go on, 0 to start over */
@@ -20,7 +20,7 @@ export interface TvResumePromptProps {
  * Asks where to start a VOD that was left part-way, in the video's place, so nothing plays
  * until the user chose. "Resume" holds the focus first; the arrows reach "Start over".
  */
-export function TvResumePrompt({ positionMs, onChoice }: TvResumePromptProps) {
+export function ResumePromptTV({ positionMs, onChoice }: ResumePromptTVProps) {
   const translate = useOptionalTranslate();
   const resume = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {
