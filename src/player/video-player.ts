@@ -53,6 +53,11 @@ export interface PlatformVideoPlayer {
   readonly value: VideoPlayerValue;
   /** Replays the latest value to new subscribers. */
   readonly valueStream: Observable<VideoPlayerValue>;
+  /**
+   * The element that shows the picture and plays the sound, for the views that place it and set
+   * its volume; absent for a player with nothing to show.
+   */
+  readonly mediaElement?: HTMLVideoElement;
 }
 
 export interface VideoPlayerOptions {

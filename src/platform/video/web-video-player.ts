@@ -131,6 +131,7 @@ function domErrorName(error: unknown): string {
 export class WebVideoPlayer implements PlatformVideoPlayer {
   /** The surface; views put it where the picture goes. */
   readonly element: HTMLVideoElement;
+
   private readonly config: WebVideoPlayerConfig;
   private readonly listeners = new DomListeners();
   private readonly subject: BehaviorSubject<VideoPlayerValue>;
@@ -162,6 +163,11 @@ export class WebVideoPlayer implements PlatformVideoPlayer {
    */
   private preferredAudioDone = false;
   private preferredSubtitlesDone = false;
+
+  /** The surface, as views reach it through the player's interface. */
+  get mediaElement(): HTMLVideoElement {
+    return this.element;
+  }
 
   constructor(
     readonly link: string,

@@ -2,7 +2,6 @@ import { useLayoutEffect, useRef } from 'react';
 
 import type { PlatformVideoPlayer } from '../../../player/video-player';
 import { parkVideo } from '../../../platform/video/video-parking';
-import { WebVideoPlayer } from '../../../platform/video/web-video-player';
 
 /**
  * The picture of a platform player, filling its box.
@@ -19,8 +18,8 @@ export function VideoSurface({ player }: { player: PlatformVideoPlayer | undefin
 
   useLayoutEffect(() => {
     const box = host.current;
-    if (!box || !(player instanceof WebVideoPlayer)) return;
-    const video = player.element;
+    const video = player?.mediaElement;
+    if (!box || !video) return;
     // Every element of the box in the one cell, so that a hidden one takes no room.
     video.style.gridArea = '1 / 1';
     video.style.visibility = '';

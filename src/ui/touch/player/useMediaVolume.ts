@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 
 import type { PlayerController } from '../../../player/player-controller';
 import { ReadyToPlayState } from '../../../player/player-states';
-import { WebVideoPlayer } from '../../../platform/video/web-video-player';
 
 import { VolumeManager } from './volume-manager';
 
@@ -19,7 +18,7 @@ export function useMediaVolume(controller: PlayerController | undefined): void {
     let closed = false;
     const follow = () => {
       const player = controller.videoPlayer;
-      const next = player instanceof WebVideoPlayer ? player.element : undefined;
+      const next = player?.mediaElement;
       if (!manager || next === element) return;
       detach?.();
       element = next;
