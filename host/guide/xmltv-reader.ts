@@ -9,7 +9,7 @@
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 
 import type { ProgrammeRow } from './guide-store.js';
-import { readXmltvTime } from './xmltv-time.js';
+import { readXmltvTime } from '../../protocol/xmltv-time.js';
 
 export interface XmltvSink {
   channel(id: string, names: readonly string[]): void;

@@ -4,7 +4,7 @@
  */
 
 import type { ChannelGuide } from './guide-service.js';
-import { writeXmltvTime } from './xmltv-time.js';
+import { writeXmltvTime } from '../../protocol/xmltv-time.js';
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',

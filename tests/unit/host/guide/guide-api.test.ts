@@ -9,7 +9,7 @@ import {
   type GuideSourcesResponse,
   type GuideSourceView,
 } from '../../../../protocol/guide-api';
-import { writeXmltvTime } from '../../../../host/guide/xmltv-time';
+import { writeXmltvTime } from '../../../../protocol/xmltv-time';
 import { parseXmlContent } from '../../../../src/guide/xmltv-parser';
 import {
   request,

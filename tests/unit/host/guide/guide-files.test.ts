@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { writeXmltvTime } from '../../../../host/guide/xmltv-time';
+import { writeXmltvTime } from '../../../../protocol/xmltv-time';
 import { startTestHost, type TestHost } from '../support/loopback';
 
 const HOUR = 3_600_000;

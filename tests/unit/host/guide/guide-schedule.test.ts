@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { writeXmltvTime } from '../../../../host/guide/xmltv-time';
+import { writeXmltvTime } from '../../../../protocol/xmltv-time';
 import {
   startTestHost,
   startUpstream,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { readXmltvTime, writeXmltvTime } from '../../../../host/guide/xmltv-time';
+import { readXmltvTime, writeXmltvTime } from '../../../../protocol/xmltv-time';
 
 const NOON_UTC = Date.UTC(2024, 6, 1, 12, 0, 0);
 const HOUR = 3_600_000;
