@@ -14,11 +14,8 @@ import {
   stepDown,
 } from '../../../src/ui/tv/guide/guide-grid-layout';
 import { GuideGridRows } from '../../../src/ui/tv/guide/guide-grid-rows';
-import {
-  type HostGridRequest,
-  guideChannelKey,
-  guideGridSource,
-} from '../../../src/ui/tv/guide/guide-grid-source';
+import { guideChannelKey } from '../../../src/guide/guide-service-client';
+import { type HostGridRequest, guideGridSource } from '../../../src/ui/tv/guide/guide-grid-source';
 
 const MIN = 60_000;
 const T0 = Date.UTC(2027, 0, 1, 20, 0);
