@@ -10,9 +10,6 @@ import {
   GUIDE_REFRESH_SUFFIX,
   type GuideChannelKey,
   type GuideCoverageResponse,
-  type GuideGridRequest,
-  type GuideGridResponse,
-  type GuideProgramme,
   type GuideSourceView,
   type GuideSourcesResponse,
   type UpdateGuideSourceRequest,
@@ -98,40 +95,6 @@ export function guideChannelKey(stream: LiveStream): GuideChannelKey {
   const id = stream.info.epg.id.trim();
   const name = stream.displayName().trim();
   return { ...(id ? { id } : {}), ...(name ? { name } : {}) };
-}
-
-function isGridAnswer(body: unknown, count: number): body is GuideGridResponse {
-  if (typeof body !== 'object' || body === null) return false;
-  const channels = (body as { channels?: unknown }).channels;
-  return Array.isArray(channels) && channels.length === count;
-}
-
-function isProgramme(value: unknown): value is GuideProgramme {
-  if (typeof value !== 'object' || value === null) return false;
-  const p = value as Partial<GuideProgramme>;
-  return typeof p.start === 'number' && typeof p.stop === 'number' && typeof p.title === 'string';
-}
-
-/**
- * The programmes of many channels over a window, one answer per channel (null: no guide knows
- * it); undefined when the host has no guide service to ask or answers nothing usable.
- */
-export async function guideGrid(
-  request: GuideGridRequest,
-): Promise<(GuideProgramme[] | null)[] | undefined> {
-  let answer: unknown;
-  try {
-    answer = await call<GuideGridResponse>({
-      method: 'POST',
-      path: GUIDE_API_PATHS.grid,
-      json: request,
-    });
-  } catch (error) {
-    log.warn(`Guide service not reachable: ${String(error)}`);
-    return undefined;
-  }
-  if (!isGridAnswer(answer, request.channels.length)) return undefined;
-  return answer.channels.map((entry) => (Array.isArray(entry) ? entry.filter(isProgramme) : null));
 }
 
 /** How many of `channels` have a guide, asked in batches the host accepts. */

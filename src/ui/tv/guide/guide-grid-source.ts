@@ -4,13 +4,14 @@
  * service at all, from that channel's own guide provider, the way the live tab fetches it.
  */
 import {
+  GUIDE_API_PATHS,
   GUIDE_MAX_CHANNELS_PER_REQUEST,
   type GuideGridRequest,
   type GuideProgramme,
 } from '../../../../protocol/guide-api';
 import type { LiveStream } from '../../../catalogue/live-stream';
 import { createLogger } from '../../../core/logger';
-import { guideChannelKey, guideGrid } from '../../../guide/guide-service-client';
+import { guideChannelKey } from '../../../guide/guide-service-client';
 
 import type { GridProgramme } from './guide-grid-layout';
 
@@ -34,6 +35,41 @@ export type ProviderGuideRequest = (channel: LiveStream) => Promise<GridProgramm
 
 /** Channels asked of their own providers at once, so a screen of rows does not flood them. */
 const PROVIDER_REQUESTS_AT_ONCE = 6;
+
+function isGridAnswer(body: unknown, count: number): body is { channels: unknown[] } {
+  if (typeof body !== 'object' || body === null) return false;
+  const channels = (body as { channels?: unknown }).channels;
+  return Array.isArray(channels) && channels.length === count;
+}
+
+function isProgramme(value: unknown): value is GuideProgramme {
+  if (typeof value !== 'object' || value === null) return false;
+  const p = value as Partial<GuideProgramme>;
+  return typeof p.start === 'number' && typeof p.stop === 'number' && typeof p.title === 'string';
+}
+
+/**
+ * POST of the grid request to the page's own origin, where the host serves the guide service
+ * (also behind a development server that passes the guide paths on).
+ */
+export const fetchHostGrid: HostGridRequest = async (request) => {
+  let response: Response;
+  try {
+    response = await fetch(GUIDE_API_PATHS.grid, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(request),
+      credentials: 'same-origin',
+    });
+  } catch (error) {
+    log.warn(`Guide service not reachable: ${String(error)}`);
+    return undefined;
+  }
+  if (response.status !== 200) return undefined;
+  const body: unknown = await response.json().catch(() => undefined);
+  if (!isGridAnswer(body, request.channels.length)) return undefined;
+  return body.channels.map((entry) => (Array.isArray(entry) ? entry.filter(isProgramme) : null));
+};
 
 export const requestProviderGuide: ProviderGuideRequest = async (channel) => {
   try {
@@ -61,7 +97,7 @@ function overlapping(programmes: readonly GridProgramme[], from: number, to: num
  * from then on every channel goes to its own provider.
  */
 export function guideGridSource(
-  host: HostGridRequest = guideGrid,
+  host: HostGridRequest = fetchHostGrid,
   provider: ProviderGuideRequest = requestProviderGuide,
 ): GuideGridSource {
   let hostHasGuides = true;
