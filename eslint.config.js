@@ -18,13 +18,11 @@ const MODEL_DIRS = [
 // Models are plain TypeScript that runs anywhere: what only a browser has (the DOM, storage,
 // workers, animation frames) and the network reach them through core/platform-bindings.
 // Timers stay: a model may arm one.
-// The playlist reader still starts its own worker beside the parser.
-const WORKER_STARTERS = new Set(['Worker']);
 const NETWORK_GLOBALS = ['fetch', 'WebSocket', 'Request', 'Response', 'Headers', 'EventSource'];
 const modelGlobals = [
   ...new Set([
     ...Object.keys(globals.browser).filter(
-      (name) => !(name in globals.node) && !(name in globals.builtin) && !WORKER_STARTERS.has(name),
+      (name) => !(name in globals.node) && !(name in globals.builtin),
     ),
     ...NETWORK_GLOBALS,
   ]),

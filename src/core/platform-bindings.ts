@@ -109,6 +109,8 @@ export interface PlatformBindings {
   deviceInfo: DeviceInfoSource;
   packageInfo: PackageInfoSource;
   networkTime: NetworkTimeSource;
+  /** Starts the worker that reads playlists; absent where the page can start none. */
+  playlistWorker?: () => Worker;
 }
 
 let bindings: PlatformBindings | undefined;
@@ -120,6 +122,11 @@ export function initPlatformBindings(value: PlatformBindings): void {
 
 export function platform(): PlatformBindings {
   if (!bindings) throw new Error('Platform bindings are not initialised');
+  return bindings;
+}
+
+/** The bindings, or undefined before they are installed (a page that installs none). */
+export function platformIfInstalled(): PlatformBindings | undefined {
   return bindings;
 }
 

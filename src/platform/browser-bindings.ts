@@ -12,6 +12,7 @@ import { browserMethodChannels } from './method-channels';
 import { HostNetworkTime } from './network-time';
 import { BrowserPackageInfoSource } from './package-info';
 import { IdbPreferences } from './preferences-idb';
+import { startPlaylistWorker } from './playlist-worker';
 import { ownedPreferences, type StoreOwner } from './store-owner';
 
 export async function createBrowserBindings(owner: StoreOwner): Promise<PlatformBindings> {
@@ -27,5 +28,6 @@ export async function createBrowserBindings(owner: StoreOwner): Promise<Platform
     deviceInfo: new BrowserDeviceInfoSource(),
     packageInfo: new BrowserPackageInfoSource(),
     networkTime: new HostNetworkTime(route.hostOrigin),
+    playlistWorker: typeof Worker === 'function' ? startPlaylistWorker : undefined,
   };
 }

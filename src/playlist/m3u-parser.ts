@@ -3,7 +3,7 @@ import { locator } from '../core/locator';
 
 import type { AddStreamResponse } from './add-stream-response';
 import { parsePlaylist } from './m3u-records';
-import { parsePlaylistInBackground } from './m3u-worker-client';
+import { parsePlaylistInBackground, playlistWorkerStarter } from './m3u-worker-client';
 import type { StreamType } from './stream-type';
 import type { M3UParseOutcome, M3UProgress } from './types';
 
@@ -13,8 +13,10 @@ export interface M3UParserOptions {
   onProgress?: (progress: M3UProgress) => void;
   /** Aborting stops a background read; the parse then rejects with the signal's reason. */
   signal?: AbortSignal;
-  /** Read in a worker; by default wherever workers exist. */
+  /** Read in a worker; by default wherever the platform can start one. */
   background?: boolean;
+  /** Starts the worker; by default the platform's. */
+  createWorker?: () => Worker;
 }
 
 /**
@@ -38,7 +40,9 @@ export class M3UParser {
   async parse(): Promise<M3UParseOutcome> {
     // One read of the setting serves every entry: it cannot change during a parse.
     const epgUrl = this.options.epgUrl ?? locator.get(LocalStorageService).epgLink();
-    const background = this.options.background ?? typeof Worker === 'function';
+    const background =
+      this.options.background ??
+      (this.options.createWorker ?? playlistWorkerStarter()) !== undefined;
     if (!background) {
       if (this.options.signal?.aborted) throw this.options.signal.reason as Error;
       const outcome = parsePlaylist(this.text, this.type, epgUrl);
@@ -54,6 +58,7 @@ export class M3UParser {
       epgUrl,
       onProgress: this.options.onProgress,
       signal: this.options.signal,
+      createWorker: this.options.createWorker,
     });
   }
 }

@@ -8,6 +8,7 @@
  */
 
 import { createLogger } from '../core/logger';
+import { platformIfInstalled } from '../core/platform-bindings';
 
 import { M3UFailureCode } from './errors';
 import { DEFAULT_CHUNK_CHARS, DEFAULT_CHUNK_ENTRIES } from './m3u-job';
@@ -35,12 +36,13 @@ export interface BackgroundParseOptions {
   signal?: AbortSignal;
   /** Entries per chunk. */
   chunkSize?: number;
-  /** Starts the worker; by default the bundled m3u-worker. */
+  /** Starts the worker; by default the platform's, and without one the page reads itself. */
   createWorker?: () => Worker;
 }
 
-export function createM3UWorker(): Worker {
-  return new Worker(new URL('./m3u-worker.ts', import.meta.url), { type: 'module' });
+/** The platform's starter of the playlist worker, if it has one. */
+export function playlistWorkerStarter(): (() => Worker) | undefined {
+  return platformIfInstalled()?.playlistWorker;
 }
 
 export function parsePlaylistInBackground(
@@ -137,9 +139,11 @@ function readInWorker(
   const { epgUrl, signal } = options;
   if (signal?.aborted) return Promise.reject(signal.reason as Error);
 
+  const start = options.createWorker ?? playlistWorkerStarter();
+  if (!start) return Promise.resolve(readHere());
   let worker: Worker;
   try {
-    worker = (options.createWorker ?? createM3UWorker)();
+    worker = start();
   } catch (error) {
     log.warn('No background reader, reading the playlist on this thread:', error);
     return Promise.resolve(readHere());

@@ -18,7 +18,7 @@ import { type HttpClient, platform } from '../core/platform-bindings';
 import type { AddStreamResponse } from './add-stream-response';
 import { guideUrlsOf } from './m3u-extras';
 import { M3UParser } from './m3u-parser';
-import { parsePlaylistBytesInBackground } from './m3u-worker-client';
+import { parsePlaylistBytesInBackground, playlistWorkerStarter } from './m3u-worker-client';
 import { decodePlaylistBytes, type PlaylistEncoding } from './playlist-text';
 import { StreamType } from './stream-type';
 import type { M3UParseOutcome, M3UProgress } from './types';
@@ -287,7 +287,7 @@ export class PlaylistLoader {
     { outcome: M3UParseOutcome; encoding: PlaylistEncoding } | { failure: PlaylistLoadFailure }
   > {
     const onProgress = (progress: M3UProgress) => report({ phase: 'parsing', ...progress });
-    const background = this.options.background ?? typeof Worker === 'function';
+    const background = this.options.background ?? playlistWorkerStarter() !== undefined;
     if (background) {
       report({ phase: 'parsing', position: 0, length: bytes.byteLength, entries: 0 });
       return parsePlaylistBytesInBackground(bytes, contentType, type, {

@@ -5,6 +5,7 @@
  */
 
 import { expectedEntry, generatePlaylist } from '../../../bench/support/m3u-gen';
+import { startPlaylistWorker } from '../../../src/platform/playlist-worker';
 import { M3UParser } from '../../../src/playlist/m3u-parser';
 import {
   parsePlaylistBytesInBackground,
@@ -59,6 +60,7 @@ function runBig(count: number): M3UWorkerRun {
     run.framesAtStart = frames;
     new M3UParser(text, StreamType.Live, {
       epgUrl: EPG_URL,
+      createWorker: startPlaylistWorker,
       onProgress: (p) => run.progress.push({ ...p, frames }),
     })
       .parse()
@@ -99,6 +101,7 @@ async function abortEarly(count: number): Promise<{ name: string; progressSeen: 
   try {
     await parsePlaylistInBackground(generatePlaylist(count), StreamType.Vod, {
       epgUrl: EPG_URL,
+      createWorker: startPlaylistWorker,
       signal: controller.signal,
       chunkSize: 100,
       onProgress: () => {
@@ -168,7 +171,7 @@ async function fromBytes(
       onProgress: (p) => (lastProgress = p),
       createWorker: workerless
         ? () => new Worker(URL.createObjectURL(new Blob(['this is not javascript ('])))
-        : undefined,
+        : startPlaylistWorker,
     },
   );
   const channels = outcome.response?.channels ?? [];
