@@ -261,6 +261,27 @@ describe('the guide grid', () => {
     await press(page, 'Escape');
     await page.getByTestId('tv-guide-page').waitFor({ state: 'detached' });
   });
+
+  it('opens from the guide key in full-screen live TV too, and back returns there', async () => {
+    const browser = {
+      newContext: (options?: BrowserContextOptions) =>
+        suite.newContext({ ...options, viewport: HD }),
+    };
+    const { page } = await openHome(browser, suite.server.url, stored());
+    const tab = page.getByTestId('tv-live-tab');
+    await tab.waitFor();
+    await press(page, 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowRight', 'Enter');
+    await expect.poll(() => tab.getAttribute('data-fullscreen')).toBe('yes');
+    await page.evaluate(() =>
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Guide', bubbles: true, cancelable: true }),
+      ),
+    );
+    await page.getByTestId('tv-guide-page').waitFor();
+    await press(page, 'Escape');
+    await page.getByTestId('tv-guide-page').waitFor({ state: 'detached' });
+    expect(await tab.getAttribute('data-fullscreen')).toBe('yes');
+  });
 });
 
 describe('the guide grid of the built app, from its host', () => {

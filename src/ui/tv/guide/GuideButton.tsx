@@ -1,6 +1,6 @@
 /**
  * The TV home's way into the guide grid: an app-bar button, and the remote's guide key
- * anywhere on the home while no page or dialog lies over it.
+ * anywhere on the home while no page or dialog lies over it, full-screen live TV included.
  */
 import LiveTvOutlined from '@mui/icons-material/LiveTvOutlined';
 import { useEffect, useRef } from 'react';
@@ -14,15 +14,20 @@ import { AndroidKeyCode as K, toRemoteKey } from '../controls/remote-key';
 
 import { GuidePage } from './GuidePage';
 
-export interface GuideButtonProps {
+export interface GuideOpenerOptions {
+  /** whether the guide can open: the live tab is on the home */
+  enabled: boolean;
   /** the channels of the guide, read when it opens */
   channels: () => readonly LiveStream[];
   /** plays the channel chosen in the guide, the way the live tab opens a channel */
   onPlay: (channel: LiveStream) => void;
 }
 
-export function GuideButton({ channels, onPlay }: GuideButtonProps) {
-  const translate = useTranslate();
+/**
+ * Opens the guide grid, and listens for the remote's guide key while the home is the top page:
+ * also in full-screen live TV, where the app bar and its button are hidden.
+ */
+export function useGuideOpener({ enabled, channels, onPlay }: GuideOpenerOptions): () => void {
   const nav = useNavigator();
   const route = useRoute();
   const open = async () => {
@@ -31,10 +36,10 @@ export function GuideButton({ channels, onPlay }: GuideButtonProps) {
   };
   const openRef = useRef(open);
   openRef.current = open;
-  const isTop = route.isTop;
+  const listening = enabled && route.isTop;
 
   useEffect(() => {
-    if (!isTop) return;
+    if (!listening) return;
     const onKeyDown = (native: KeyboardEvent) => {
       if (native.defaultPrevented || toRemoteKey(native).keyCode !== K.GUIDE) return;
       if (native.repeat) return;
@@ -43,9 +48,13 @@ export function GuideButton({ channels, onPlay }: GuideButtonProps) {
     };
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
-  }, [isTop]);
+  }, [listening]);
 
-  return (
-    <CustomIcons icon={LiveTvOutlined} label={translate('Guide')} onPressed={() => void open()} />
-  );
+  return () => void openRef.current();
+}
+
+/** The app bar's button into the guide grid. */
+export function GuideButton({ onOpen }: { onOpen: () => void }) {
+  const translate = useTranslate();
+  return <CustomIcons icon={LiveTvOutlined} label={translate('Guide')} onPressed={onOpen} />;
 }

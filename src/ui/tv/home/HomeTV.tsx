@@ -45,7 +45,7 @@ import { AndroidKeyCode as K } from '../controls/remote-key';
 import { installFocusRing } from '../controls/focus-ring';
 import { FocusRootTV } from '../controls/FocusRootTV';
 import { useFocusScopeNode } from '../controls/useFocusNode';
-import { GuideButton } from '../guide/GuideButton';
+import { GuideButton, useGuideOpener } from '../guide/GuideButton';
 import { ChannelsTabHomeTV, type OpenLiveEditPage } from '../live/ChannelsTabHomeTV';
 import { VodPageTV } from '../vod/VodPageTV';
 
@@ -196,6 +196,11 @@ export function HomeTV({
   }, []);
 
   const kind = state.currentType;
+  const openGuide = useGuideOpener({
+    enabled: kind === HomeKind.LIVE,
+    channels: () => currentStreams(state) as LiveStream[],
+    onPlay: (channel) => state.sendSearchEvent(channel),
+  });
   const tvEvents = () => locator.get(TvTabsEvents);
 
   const _onAdd = async () => {
@@ -288,12 +293,7 @@ export function HomeTV({
                     <TabBarEx controller={controller} tabs={types} hasTouch={false} />
                   )}
                 </div>
-                {kind === HomeKind.LIVE && (
-                  <GuideButton
-                    channels={() => currentStreams(state) as LiveStream[]}
-                    onPlay={(channel) => state.sendSearchEvent(channel)}
-                  />
-                )}
+                {kind === HomeKind.LIVE && <GuideButton onOpen={openGuide} />}
                 {kind !== HomeKind.EMPTY && (
                   <CustomIcons
                     icon={Search}
