@@ -115,19 +115,6 @@ function checkScheme(
   return url;
 }
 
-/**
- * Whether an answer's type is audio or video (playlists typed audio/x-mpegurl or
- * .../vnd.apple.mpegurl are documents). Never a reason to lift the size limit: a playlist
- * server that calls its answer video/* would be read without end. Only the page's request
- * (`media=1`) does.
- */
-export function isMediaType(contentType: string | undefined): boolean {
-  if (!contentType) return false;
-  const type = contentType.split(';')[0].trim().toLowerCase();
-  if (type.endsWith('mpegurl')) return false;
-  return type.startsWith('video/') || type.startsWith('audio/');
-}
-
 function forwardedHeaders(client: IncomingHttpHeaders): Record<string, string> {
   const headers: Record<string, string> = {
     // Bodies pass through as they come; a compressed one would break Range and the size count.

@@ -134,18 +134,11 @@ interface RawProgramme {
   rating: string | null;
 }
 
-/** One programme as the ingest hands it over: UTC instants as the guide wrote them. */
-export interface ProgrammeRow {
-  start: number;
-  stop: number;
-  title: string;
-  subTitle?: string;
-  description?: string;
-  categories?: string[];
-  episode?: string;
-  icon?: string;
-  rating?: string;
-}
+/**
+ * One programme as the ingest hands it over: the fields the page is served, with the UTC
+ * instants as the guide wrote them (a source's shift is applied when serving).
+ */
+export type ProgrammeRow = GuideProgramme;
 
 /** A channel of a served generation that a playlist's channel matched. */
 export interface ChannelMatch {

@@ -99,6 +99,7 @@ describe('empty preferences give the defaults', () => {
   });
 
   it('epgLink() is the host\'s own "/epg/" and both lists are empty', async () => {
+    // A LAN address as the page's origin: only a string here, never contacted.
     setDefaultEpgOrigin('http://192.168.1.5:8080/');
     const store = await openIdbStore();
     expect(store.epgLink()).toBe('http://192.168.1.5:8080/epg/');

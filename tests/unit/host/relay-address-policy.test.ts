@@ -1,3 +1,5 @@
+// Every address here is table data for a pure decision (and a scripted resolver): nothing is
+// ever sent to any of them. Only loopback targets are contacted, in the relay's own tests.
 import { describe, expect, it } from 'vitest';
 
 import {
